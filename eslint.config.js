@@ -1,0 +1,52 @@
+import tseslint from 'typescript-eslint';
+
+const uiImports = {
+  patterns: [
+    {
+      group: ['preact', 'preact/*', '@preact/*', '@testing-library/preact'],
+      message:
+        'The framework-free core must not import the UI library; put views under a views/ or page folder.',
+    },
+  ],
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'coverage/**',
+      'test-results/**',
+      '.test-results/**',
+      'playwright-report/**',
+      'tools/content-service/fixtures/**',
+      '*.config.js',
+    ],
+  },
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+    },
+  },
+  {
+    files: ['src/common/**/*.ts', 'src/platform/**/*.ts', 'src/store/**/*.ts'],
+    ignores: ['**/views/**', '**/*.tsx'],
+    rules: { 'no-restricted-imports': ['error', uiImports] },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**', 'bench/**', 'tools/**'],
+    rules: {
+      '@typescript-eslint/no-non-null-assertion': 'off',
+      '@typescript-eslint/unbound-method': 'off',
+    },
+  },
+);

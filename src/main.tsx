@@ -1,0 +1,2 @@
+// Module entry; filled in by the start-up sequence.
+export {};

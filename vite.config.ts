@@ -1,0 +1,18 @@
+import { defineConfig } from 'vite';
+import preact from '@preact/preset-vite';
+import { fileURLToPath } from 'node:url';
+import { loadBuildConfig } from './config/buildConfig.ts';
+
+export default defineConfig({
+  plugins: [preact()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: { __LUMO_BUILD_CONFIG__: JSON.stringify(loadBuildConfig()) },
+  base: './',
+  build: {
+    target: ['chrome114', 'safari16.4'],
+    outDir: 'dist',
+    assetsInlineLimit: 0,
+    rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) } },
+  },
+  server: { port: 5173, strictPort: false },
+});
