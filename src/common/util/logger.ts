@@ -29,6 +29,7 @@ export function textOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value instanceof Error) return value.message ? `${value.name}: ${value.message}` : value.name;
   if (value === undefined || value === null) return 'null';
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- only primitives reach this line
   if (typeof value !== 'object') return String(value);
   const own = (value as { toString: () => string }).toString;
   if (own !== Object.prototype.toString) return own.call(value);
