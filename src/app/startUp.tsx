@@ -1,0 +1,67 @@
+import { render } from 'preact';
+import type { Flavor } from '@/common/flavor/flavor';
+import { installErrorHook } from './errorHook';
+import { LocalizationView } from './localization/LocalizationView';
+import { localization as appLocalization, type Localization } from './localization/localization';
+import { translationFolder } from './localization/translationLoader';
+import { appNavigator, type AppPageNavigator } from './navigator/pageNavigator';
+import { PimoBenefitApp } from './PimoBenefitApp';
+import { routeTable, type RouteTable } from './routes/routeTable';
+import { installScreenScaling } from './scaling/scaling';
+import { ScreenScaling } from './scaling/ScreenScaling';
+
+/** The steps of start-up that belong to other parts of the module; tests pass fakes. */
+export interface StartUpSteps {
+  ensureEnvironment(): Promise<void>;
+  ensureRecordStore(): Promise<void>;
+  flavor(): Pick<Flavor, 'getAppName' | 'getSupportedLocale'>;
+  appName(): string;
+  reportError?: (error: unknown, stackTrace?: string | null) => void;
+  localization?: Localization;
+  navigator?: AppPageNavigator;
+  routes?: RouteTable;
+  rootId?: string;
+}
+
+/** The toolkit binding: the document is parsed and the root element exists. */
+async function bindToolkit(doc: Document, rootId: string): Promise<HTMLElement> {
+  if (doc.readyState === 'loading') {
+    await new Promise<void>((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+  }
+  const root = doc.getElementById(rootId);
+  if (!root) throw new Error(`no #${rootId} element to start in`);
+  return root;
+}
+
+/**
+ * Start-up, strictly in order. A failing step rejects and ends start-up before anything is drawn; the error hook
+ * comes after the steps that may fail, so such a failure is never reported to the host.
+ */
+export async function startUp(steps: StartUpSteps): Promise<void> {
+  const localization = steps.localization ?? appLocalization;
+  const root = await bindToolkit(document, steps.rootId ?? 'app');
+  await steps.ensureEnvironment();
+  await steps.ensureRecordStore();
+  await localization.ensureInitialized();
+  installErrorHook(steps.reportError);
+  const flavor = steps.flavor();
+  localization.configure(translationFolder(flavor.getAppName()), flavor.getSupportedLocale());
+  installScreenScaling();
+  const title = steps.appName();
+  render(
+    <LocalizationView localization={localization}>
+      <ScreenScaling
+        builder={() => (
+          <PimoBenefitApp
+            title={title}
+            localization={localization}
+            navigator={steps.navigator ?? appNavigator}
+            routes={steps.routes ?? routeTable}
+          />
+        )}
+      />
+    </LocalizationView>,
+    root,
+  );
+  await localization.load();
+}

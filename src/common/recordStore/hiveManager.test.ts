@@ -1,0 +1,129 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { logger, type LogEvent } from '@/common/util/logger';
+import { FileSystemError } from '@/platform/fs/fileSystem';
+import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
+import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
+import { clock } from './clock';
+import { FileStatus, OLD_AFTER_MS } from './fileStatus';
+import { HiveManager } from './hiveManager';
+
+const NOW = Date.UTC(2025, 4, 1, 12);
+const realNow = clock.now;
+let fs: MemoryFileSystem;
+
+function status(path: string, lastUsedTime: number): FileStatus {
+  return new FileStatus({ createdTime: lastUsedTime, lastUsedTime, path, appVersion: '1.0' });
+}
+
+async function storedKeys(): Promise<string[]> {
+  return (await HiveManager.fileStatusBox.getAll()).map((s) => s.key ?? '?');
+}
+
+beforeEach(async () => {
+  globalThis.indexedDB = new IDBFactory();
+  await HiveManager.resetForTesting();
+  fs = new MemoryFileSystem();
+  setFileSystemForTesting(fs);
+  clock.now = () => NOW;
+  await HiveManager.ensureInitialized();
+});
+
+afterEach(() => {
+  clock.now = realNow;
+  setFileSystemForTesting(null);
+});
+
+describe('HiveManager', () => {
+  it('sweeps resources unused for more than seven days, keeping exactly seven days', async () => {
+    const box = HiveManager.fileStatusBox;
+    await fs.writeFile('/documents/files/1/a/animatedThumb/frame_00.png', new Uint8Array(1));
+    await fs.writeFile('/documents/files/2/b/animatedThumb/frame_00.png', new Uint8Array(1));
+    await box.putFileStatus('https://cdn/a.zip', status('/documents/files/1/a/animatedThumb', NOW - OLD_AFTER_MS - 1));
+    await box.putFileStatus('https://cdn/b.zip', status('/documents/files/2/b/animatedThumb', NOW - OLD_AFTER_MS));
+    await box.putFileStatus('https://cdn/gone.zip', status('/documents/files/3/c/animatedThumb', 0));
+
+    await HiveManager.ensureInitialized();
+
+    expect(await storedKeys()).toEqual(['https://cdn/b.zip']);
+    expect(await fs.stat('/documents/files/1/a/animatedThumb')).toBeNull();
+    expect(await fs.stat('/documents/files/1/a')).toBe('directory');
+    expect(await fs.stat('/documents/files/2/b/animatedThumb/frame_00.png')).toBe('file');
+    expect((await box.getFileStatus('https://cdn/b.zip'))?.isOld()).toBe(false);
+  });
+
+  it('stops the sweep with "Exists failed" when the existence check fails', async () => {
+    const box = HiveManager.fileStatusBox;
+    await box.putFileStatus('https://cdn/1.zip', status('/documents/files/1', 0));
+    await box.putFileStatus('https://cdn/2.zip', status('/documents/files/2', 0));
+    const cause = new FileSystemError('Io', 'disk gone', '/documents/files/1');
+    fs.stat = () => Promise.reject(cause);
+
+    const error: unknown = await HiveManager.ensureInitialized().catch((e: unknown) => e);
+
+    expect(error).toMatchObject({ message: 'Exists failed', path: '/documents/files/1', cause });
+    expect(await storedKeys()).toEqual(['https://cdn/1.zip', 'https://cdn/2.zip']);
+  });
+
+  it('drops the record of an old resource outside the documents folder without touching the files', async () => {
+    await fs.writeFile('/documents/keep.png', new Uint8Array(1));
+    await fs.writeFile('/temp/keep.png', new Uint8Array(1));
+    for (const path of ['/documents', '/temp', '', '/documents/../temp']) {
+      await HiveManager.fileStatusBox.putFileStatus(`https://cdn/${path}.zip`, status(path, 0));
+    }
+    await HiveManager.deleteOldFile();
+    expect(await storedKeys()).toEqual([]);
+    expect(await fs.stat('/documents/keep.png')).toBe('file');
+    expect(await fs.stat('/temp/keep.png')).toBe('file');
+  });
+
+  it('skips and logs a corrupt record instead of failing the sweep', async () => {
+    const box = HiveManager.fileStatusBox;
+    await box.putFileStatus('https://cdn/a.zip', status('/documents/files/a', NOW));
+    await box.putFileStatus('https://cdn/c.zip', status('/documents/files/c', 0));
+    const db = await openDB('lumo-box:/documents/fileStatusBox');
+    await db.put('entries', new Uint8Array([4, 1, 4, 0]).buffer, 'https://cdn/b.zip');
+    db.close();
+    const events: LogEvent[] = [];
+    const previous = logger.setSink((event) => events.push(event));
+
+    await HiveManager.deleteOldFile();
+    const kept = await storedKeys();
+    logger.setSink(previous);
+
+    expect(kept).toEqual(['https://cdn/a.zip']);
+    expect(events.map((e) => e.message)).toEqual([
+      'fileStatusBox: skipped unreadable record https://cdn/b.zip: RangeError: Not enough bytes available.',
+      'fileStatusBox: skipped unreadable record https://cdn/b.zip: RangeError: Not enough bytes available.',
+    ]);
+    await expect(box.getFileStatus('https://cdn/b.zip')).rejects.toThrow('Not enough bytes available.');
+  });
+});
+
+describe('FileStatusBox', () => {
+  it('replaces the record under a key and lets a stored record save and delete itself', async () => {
+    const box = HiveManager.fileStatusBox;
+    await box.putFileStatus('https://cdn/z.zip', status('/documents/old', 1));
+    await box.putFileStatus('https://cdn/z.zip', status('/documents/new', 2));
+    const stored = await box.getFileStatus('https://cdn/z.zip');
+    expect(stored).toMatchObject({ path: '/documents/new', lastUsedTime: 2, key: 'https://cdn/z.zip' });
+
+    stored!.lastUsedTime = 3;
+    await stored!.save();
+    expect((await box.getFileStatus('https://cdn/z.zip'))?.lastUsedTime).toBe(3);
+
+    await stored!.delete();
+    expect(await box.getFileStatus('https://cdn/z.zip')).toBeNull();
+    await expect(stored!.save()).rejects.toThrow('not in a box');
+  });
+
+  it('keeps keys in their text order, long keys included', async () => {
+    const long = 'https://cdn.example/storemode/item/7/' + 'x'.repeat(300) + '.zip';
+    for (const key of ['https://b', long, 'https://a', 'https://B']) {
+      await HiveManager.fileStatusBox.putFileStatus(key, status('/documents/x', NOW));
+    }
+    expect(await storedKeys()).toEqual(['https://B', 'https://a', 'https://b', long]);
+    expect((await HiveManager.fileStatusBox.getFileStatus(long))?.key).toBe(long);
+  });
+});

@@ -1,0 +1,22 @@
+import { createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import type { BackHandler, PageContext, PageNavigator } from '@/common/route/pageRoute';
+
+/** The navigator as a page host sees it: it can also keep the page's back handler. */
+export interface HostNavigator extends PageNavigator {
+  setBackHandler(key: string, handler: BackHandler | null): void;
+}
+
+/** What the navigator hands every page it hosts. */
+export interface PageHostValue extends PageContext {
+  readonly navigator: HostNavigator;
+}
+
+export const PageHostContext = createContext<PageHostValue | null>(null);
+
+/** The page route that hosts the calling view; views outside a page route are a programming error. */
+export function usePageContext(): PageHostValue {
+  const value = useContext(PageHostContext);
+  if (!value) throw new Error('this view must be hosted by a page route');
+  return value;
+}

@@ -1,0 +1,68 @@
+import type { JSX } from 'preact';
+import { tr } from '@/app/localization/localization';
+import { h, r, sp, w } from '@/app/scaling/scaling';
+import { AppFont } from '@/common/flavor/appFont';
+import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
+import { cssColor } from '@/common/styles/hexToColor';
+import { AssetImage } from '@/common/views/AssetImage';
+import { BARE_BUTTON_STYLE } from '@/common/views/PreventDoubleTapWidget';
+
+export const RETRY_ICON = 'assets/resource/pimo/btn_retry.png';
+
+export interface PimoRetryWidgetProps {
+  onRetry: () => void;
+}
+
+/** Body of a page whose data failed to load. The button has no tap guard: each press retries. */
+export function PimoRetryWidget({ onRetry }: PimoRetryWidgetProps): JSX.Element {
+  const fontFamily = AppFont.pretendardCss;
+  return (
+    <div
+      style={{
+        width: '100%',
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        fontFamily,
+      }}
+    >
+      <p
+        style={{
+          margin: 0,
+          padding: `0 ${w(24)}`,
+          textAlign: 'center',
+          whiteSpace: 'pre-line',
+          fontSize: sp(14),
+          lineHeight: 1.5,
+          color: cssColor(PimoAppColor.colorTextBlack4),
+        }}
+      >
+        {tr('offline_benefitpage_error')}
+      </p>
+      <button
+        type="button"
+        onClick={onRetry}
+        style={{
+          ...BARE_BUTTON_STYLE,
+          display: 'inline-flex',
+          alignItems: 'center',
+          gap: w(4),
+          marginTop: h(16),
+          padding: `${h(7)} ${w(14)} ${h(7)} ${w(10)}`,
+          borderRadius: r(16),
+          background: cssColor(PimoAppColor.colorGray2),
+          color: cssColor(PimoAppColor.colorTextBlack5),
+          fontFamily,
+          fontSize: sp(13),
+          fontWeight: 500,
+          lineHeight: 1.2,
+        }}
+      >
+        <AssetImage path={RETRY_ICON} alt="" style={{ width: w(16), height: w(16) }} />
+        <span>{tr('offline_benefitpage_error_confirm')}</span>
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,14 @@
+/** Kind of the grey loading view: the picture that turns and the colour behind it. */
+export class ProgressType {
+  static readonly grey = new ProgressType('grey', 'assets/resource/icon_store_preview_loading.svg', '#f5f6f7');
+
+  private constructor(
+    readonly name: string,
+    readonly assetPath: string,
+    readonly backgroundHex: string,
+  ) {}
+
+  toString(): string {
+    return `ProgressType.${this.name}`;
+  }
+}

@@ -1,0 +1,13 @@
+import { useLayoutEffect, useState } from 'preact/hooks';
+import type { Listenable } from '@/common/notifier/changeNotifier';
+
+/** Redraws the calling view whenever `listenable` notifies; returns it for reading. */
+export function useListenable<T extends Listenable>(listenable: T): T {
+  const [, setTick] = useState(0);
+  useLayoutEffect(() => {
+    const listener = (): void => setTick((tick) => tick + 1);
+    listenable.addListener(listener);
+    return () => listenable.removeListener(listener);
+  }, [listenable]);
+  return listenable;
+}

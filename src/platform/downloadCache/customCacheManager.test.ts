@@ -1,0 +1,160 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { IndexedDbBodyStore } from './bodyStore';
+import { DEFAULT_VALIDITY_MS, validityMs } from './cacheValidity';
+import { CustomCacheManager, RESOURCE_CACHE, type DownloadCacheConfig } from './customCacheManager';
+import { DownloadCacheError } from './downloadCacheError';
+
+type Answer = { status?: number; body?: string; headers?: Record<string, string> };
+
+/** A fake network: answers per URL, and a log of every request with its conditional header. */
+class FakeNetwork {
+  answers = new Map<string, Answer | Error>();
+  requests: { url: string; ifNoneMatch: string | null }[] = [];
+
+  fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const url = String(input);
+    this.requests.push({ url, ifNoneMatch: new Headers(init?.headers).get('if-none-match') });
+    const answer = this.answers.get(url) ?? { status: 404 };
+    if (answer instanceof Error) return Promise.reject(answer);
+    const { status = 200, body = '', headers = {} } = answer;
+    return Promise.resolve(new Response(status === 304 ? null : body, { status, headers }));
+  };
+}
+
+let net: FakeNetwork;
+let now: number;
+
+function manager(config: Partial<DownloadCacheConfig> = {}): CustomCacheManager {
+  return new CustomCacheManager(
+    { ...RESOURCE_CACHE, ...config },
+    {
+      fetch: net.fetch,
+      now: () => now,
+      bodyStore: (db) => Promise.resolve(new IndexedDbBodyStore(db)),
+    },
+  );
+}
+
+const text = async (file: { bytes(): Promise<Uint8Array> }) => new TextDecoder().decode(await file.bytes());
+const A = 'https://cdn.test/storemode/item/1/a.zip';
+const B = 'https://cdn.test/storemode/item/1/b.mp4';
+
+beforeEach(() => {
+  globalThis.indexedDB = new IDBFactory();
+  net = new FakeNetwork();
+  now = Date.UTC(2025, 0, 1);
+});
+
+describe('validityMs', () => {
+  it.each<[string | null, number]>([
+    [null, DEFAULT_VALIDITY_MS],
+    ['', DEFAULT_VALIDITY_MS],
+    ['max-age=60', 60_000],
+    ['public, MAX-AGE=120', 120_000],
+    ['no-cache', 0],
+    ['max-age=60, no-cache', 0],
+    ['max-age=0', DEFAULT_VALIDITY_MS],
+    ['max-age=abc', DEFAULT_VALIDITY_MS],
+    ['no-store, private', DEFAULT_VALIDITY_MS],
+  ])('gives %j a validity of %d ms', (header, expected) => {
+    expect(validityMs(header)).toBe(expected);
+  });
+});
+
+describe('CustomCacheManager', () => {
+  it('reuses a file while max-age lasts, then revalidates it with its entity tag', async () => {
+    net.answers.set(A, { body: 'zip-1', headers: { 'cache-control': 'max-age=60', etag: '"v1"', 'content-type': 'application/zip' } });
+    const cache = manager();
+    const first = await cache.getSingleFile(A);
+    expect([await text(first), first.contentType, first.blob().type]).toEqual(['zip-1', 'application/zip', 'application/zip']);
+
+    now += 59_000;
+    expect(await text(await cache.getSingleFile(A))).toBe('zip-1');
+    expect(net.requests).toHaveLength(1);
+
+    now += 2_000;
+    net.answers.set(A, { status: 304, headers: { 'cache-control': 'max-age=60' } });
+    const revalidated = await cache.getSingleFile(A);
+    expect([await text(revalidated), revalidated.validUntil]).toEqual(['zip-1', now + 60_000]);
+    expect(net.requests.map((r) => r.ifNoneMatch)).toEqual([null, '"v1"']);
+  });
+
+  it.each<[string, Record<string, string>, number]>([
+    ['no-cache downloads on every use', { 'cache-control': 'no-cache' }, 3],
+    ['no header keeps the file for seven days', {}, 1],
+  ])('%s', async (_name, headers, downloads) => {
+    net.answers.set(A, { body: 'x', headers });
+    const cache = manager();
+    await cache.getSingleFile(A);
+    now += 1;
+    await cache.getSingleFile(A);
+    now += DEFAULT_VALIDITY_MS - 2;
+    await cache.getSingleFile(A);
+    expect(net.requests).toHaveLength(downloads);
+  });
+
+  it('shares one download between concurrent requests for a URL', async () => {
+    net.answers.set(A, { body: 'once' });
+    const cache = manager();
+    const files = await Promise.all([cache.getSingleFile(A), cache.getSingleFile(A), cache.getSingleFile(A)]);
+    expect(await Promise.all(files.map(text))).toEqual(['once', 'once', 'once']);
+    expect(net.requests).toHaveLength(1);
+  });
+
+  it('evicts the least recently used file past the object limit', async () => {
+    const urls = ['a', 'b', 'c', 'd'].map((n) => `https://cdn.test/${n}.png`);
+    for (const url of urls) net.answers.set(url, { body: url });
+    const cache = manager({ maxObjects: 3 });
+    for (const url of urls.slice(0, 3)) {
+      await cache.getSingleFile(url);
+      now += 1000;
+    }
+    await cache.getSingleFile(urls[0]!);
+    now += 1000;
+    await cache.getSingleFile(urls[3]!);
+
+    const kept = await Promise.all(urls.map(async (url) => (await cache.getFileFromCache(url)) !== null));
+    expect(kept).toEqual([true, false, true, true]);
+  });
+
+  it('drops a file not used for longer than the stale period, however long it was valid', async () => {
+    net.answers.set(A, { body: 'old', headers: { 'cache-control': 'max-age=31536000' } });
+    const cache = manager();
+    await cache.getSingleFile(A);
+    now += RESOURCE_CACHE.stalePeriodMs;
+    expect(await cache.getFileFromCache(A)).not.toBeNull();
+    now += RESOURCE_CACHE.stalePeriodMs + 1;
+    expect(await cache.getFileFromCache(A)).toBeNull();
+  });
+
+  it.each<[string, string, Answer | Error | null, Partial<DownloadCacheError>]>([
+    ['a network failure', A, new TypeError('Failed to fetch'), { code: 'Network' }],
+    ['a bad status', A, { status: 404 }, { code: 'HttpStatus', status: 404 }],
+    ['a server error', A, { status: 503 }, { code: 'HttpStatus', status: 503 }],
+    ['a non-http URL', 'ftp://cdn.test/a.zip', null, { code: 'InvalidUrl' }],
+    ['a relative URL', 'storemode/item/1/a.zip', null, { code: 'InvalidUrl' }],
+  ])('fails on %s with a coded error and stores nothing', async (_name, url, answer, expected) => {
+    if (answer) net.answers.set(url, answer);
+    const cache = manager();
+    const error: unknown = await cache.getSingleFile(url).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(DownloadCacheError);
+    expect(error).toMatchObject({ ...expected, url });
+    if (expected.code !== 'InvalidUrl') expect(await cache.getFileFromCache(url)).toBeNull();
+  });
+
+  it('removes one file or all of them', async () => {
+    net.answers.set(A, { body: 'a' });
+    net.answers.set(B, { body: 'b', headers: { 'content-type': 'video/mp4' } });
+    const cache = manager();
+    await cache.getSingleFile(A);
+    await cache.getSingleFile(B);
+    await cache.removeFile(A);
+    expect(await cache.getFileFromCache(A)).toBeNull();
+    expect((await cache.getFileFromCache(B))?.contentType).toBe('video/mp4');
+    await cache.emptyCache();
+    expect(await cache.getFileFromCache(B)).toBeNull();
+    await cache.getSingleFile(B);
+    expect(net.requests).toHaveLength(3);
+  });
+});

@@ -1,0 +1,229 @@
+import { logger } from '@/common/util/logger';
+import { openBodyStore, type BodyStore } from './bodyStore';
+import { openCacheDatabase, type CacheDatabase, type CacheRecord } from './cacheDatabase';
+import { CachedFile } from './cachedFile';
+import { validityMs } from './cacheValidity';
+import { DownloadCacheError } from './downloadCacheError';
+
+/** The fixed settings of a download cache. */
+export interface DownloadCacheConfig {
+  /** Names the cache's database and its Cache Storage bucket. */
+  key: string;
+  /** Entries not handed out for longer than this are removed. */
+  stalePeriodMs: number;
+  /** Past this many entries, the least recently used go. */
+  maxObjects: number;
+}
+
+/** What the cache talks to; tests replace them. */
+export interface DownloadCacheDeps {
+  fetch: typeof fetch;
+  now: () => number;
+  /** Chooses the body store; by default a probe picks Cache Storage or IndexedDB. */
+  bodyStore?: (db: () => Promise<CacheDatabase>) => Promise<BodyStore>;
+}
+
+export const RESOURCE_CACHE: DownloadCacheConfig = {
+  key: 'resourceCache',
+  stalePeriodMs: 604_800_000,
+  maxObjects: 200,
+};
+
+let shared: CustomCacheManager | null = null;
+
+/**
+ * The module's download cache: a URL is fetched once into a stored file and handed out again
+ * while it is valid (see `validityMs`). An IndexedDB index keeps, per URL, its validity, last
+ * use, size and type; bodies live in Cache Storage or, where that is unusable, IndexedDB.
+ */
+export class CustomCacheManager {
+  /** The one download cache "resourceCache", shared by archives, pictures and videos. */
+  static get instance(): CustomCacheManager {
+    shared ??= new CustomCacheManager();
+    return shared;
+  }
+
+  /** Replaces the shared instance (null makes the next use build a fresh default one). */
+  static setInstanceForTesting(manager: CustomCacheManager | null): void {
+    shared = manager;
+  }
+
+  private database: Promise<CacheDatabase> | null = null;
+  private bodies: Promise<BodyStore> | null = null;
+  private readonly pending = new Map<string, Promise<CachedFile>>();
+  private readonly deps: DownloadCacheDeps;
+
+  constructor(
+    readonly config: DownloadCacheConfig = RESOURCE_CACHE,
+    deps: Partial<DownloadCacheDeps> = {},
+  ) {
+    this.deps = { fetch: (...args) => fetch(...args), now: () => Date.now(), ...deps };
+  }
+
+  /**
+   * The file of `url`: the stored one while valid, else downloaded (again) and stored.
+   * Concurrent calls for one URL share one lookup and one download.
+   */
+  getSingleFile(url: string): Promise<CachedFile> {
+    let running = this.pending.get(url);
+    if (!running) {
+      running = this.fetchOrReuse(url).finally(() => this.pending.delete(url));
+      this.pending.set(url, running);
+    }
+    return running;
+  }
+
+  /** The stored file of `url` whether or not it is still valid, or null; never uses the network. */
+  async getFileFromCache(url: string): Promise<CachedFile | null> {
+    checkUrl(url);
+    return (await this.lookup(url))?.file ?? null;
+  }
+
+  async removeFile(url: string): Promise<void> {
+    await this.storage(url, () => this.remove(url));
+  }
+
+  async emptyCache(): Promise<void> {
+    await this.storage('', async () => {
+      await (await this.bodyStore()).clear();
+      await (await this.db()).clear('index');
+    });
+  }
+
+  private async fetchOrReuse(url: string): Promise<CachedFile> {
+    checkUrl(url);
+    const found = await this.lookup(url);
+    if (found && found.record.validUntil > this.deps.now()) return found.file;
+    return this.download(url, found?.record ?? null);
+  }
+
+  /** The stored entry, its last use refreshed; stale entries and entries without a body are dropped. */
+  private async lookup(url: string): Promise<{ record: CacheRecord; file: CachedFile } | null> {
+    return this.storage(url, async () => {
+      const db = await this.db();
+      const record = await db.get('index', url);
+      if (!record) return null;
+      const now = this.deps.now();
+      const body = now - record.lastUsed > this.config.stalePeriodMs ? null : await (await this.bodyStore()).get(url);
+      if (!body) {
+        await this.remove(url);
+        return null;
+      }
+      const touched = { ...record, lastUsed: now };
+      await db.put('index', touched);
+      return { record: touched, file: new CachedFile(url, body, record.contentType, record.validUntil) };
+    });
+  }
+
+  private async download(url: string, previous: CacheRecord | null): Promise<CachedFile> {
+    const headers = new Headers();
+    if (previous?.eTag) headers.set('If-None-Match', previous.eTag);
+    if (previous?.lastModified) headers.set('If-Modified-Since', previous.lastModified);
+    let response: Response;
+    try {
+      // Our own validity rules decide reuse; the engine's HTTP cache would only keep a second copy.
+      response = await this.deps.fetch(url, { cache: 'no-store', headers });
+    } catch (error) {
+      throw new DownloadCacheError('Network', 'Download failed', url, undefined, error);
+    }
+    const now = this.deps.now();
+    const validUntil = now + validityMs(response.headers.get('cache-control'));
+    if (response.status === 304 && previous) {
+      const kept = await this.storage(url, async () => {
+        const body = await (await this.bodyStore()).get(url);
+        if (body) await (await this.db()).put('index', { ...previous, validUntil, lastUsed: now });
+        return body;
+      });
+      if (kept) return new CachedFile(url, kept, previous.contentType, validUntil);
+      return this.download(url, null);
+    }
+    if (!response.ok) {
+      void response.body?.cancel().catch(() => undefined);
+      throw new DownloadCacheError('HttpStatus', `HTTP ${response.status}`, url, response.status);
+    }
+    let body: Blob;
+    try {
+      body = await response.blob();
+    } catch (error) {
+      throw new DownloadCacheError('Network', 'Download interrupted', url, undefined, error);
+    }
+    const contentType = response.headers.get('content-type') ?? body.type;
+    const record: CacheRecord = {
+      url,
+      validUntil,
+      lastUsed: now,
+      size: body.size,
+      contentType,
+      eTag: response.headers.get('etag'),
+      lastModified: response.headers.get('last-modified'),
+    };
+    await this.storage(url, async () => {
+      await (await this.bodyStore()).put(url, body, contentType);
+      await (await this.db()).put('index', record);
+    });
+    await this.evict().catch((error: unknown) => logger.error(error));
+    return new CachedFile(url, body, contentType, validUntil);
+  }
+
+  /** Drops entries past the stale period, then the least recently used beyond the object limit. */
+  private async evict(): Promise<void> {
+    const now = this.deps.now();
+    const records = await (await this.db()).getAllFromIndex('index', 'byLastUsed');
+    const fresh = records.filter((r) => now - r.lastUsed <= this.config.stalePeriodMs);
+    const overLimit = Math.max(0, fresh.length - this.config.maxObjects);
+    const doomed = [...records.filter((r) => !fresh.includes(r)), ...fresh.slice(0, overLimit)];
+    for (const record of doomed) await this.remove(record.url);
+  }
+
+  private async remove(url: string): Promise<void> {
+    await (await this.db()).delete('index', url);
+    await (await this.bodyStore()).delete(url);
+  }
+
+  private db(): Promise<CacheDatabase> {
+    this.database ??= openCacheDatabase(this.config.key).catch((error: unknown) => {
+      this.database = null;
+      throw error;
+    });
+    return this.database;
+  }
+
+  private bodyStore(): Promise<BodyStore> {
+    const choose = this.deps.bodyStore ?? ((db) => openBodyStore(this.config.key, db));
+    this.bodies ??= choose(() => this.db()).catch((error: unknown) => {
+      this.bodies = null;
+      throw error;
+    });
+    return this.bodies;
+  }
+
+  /** Runs a storage step, reporting its failure as a cache error. */
+  private async storage<T>(url: string, step: () => Promise<T>): Promise<T> {
+    try {
+      return await step();
+    } catch (error) {
+      if (error instanceof DownloadCacheError) throw error;
+      const quota = error instanceof DOMException && error.name === 'QuotaExceededError';
+      throw new DownloadCacheError(quota ? 'QuotaExceeded' : 'Storage', 'Cache storage failed', url, undefined, error);
+    }
+  }
+
+  /** Closes the database (tests delete it afterwards). */
+  async close(): Promise<void> {
+    const database = this.database;
+    this.database = null;
+    if (database) (await database.catch(() => null))?.close();
+  }
+}
+
+function checkUrl(url: string): void {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch (error) {
+    throw new DownloadCacheError('InvalidUrl', 'Not an absolute URL', url, undefined, error);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new DownloadCacheError('InvalidUrl', 'Only http and https URLs are downloaded', url);
+  }
+}

@@ -1,0 +1,164 @@
+import { FileSystemError, type DirectoryEntry, type EntryKind, type FileSystem } from './fileSystem';
+import { compareNames, isQuotaError, pathSegments } from './fsPath';
+
+/** Where the OPFS root comes from; tests pass a private sub-folder. */
+export type OpfsRoot = () => Promise<FileSystemDirectoryHandle>;
+
+const defaultRoot: OpfsRoot = () => navigator.storage.getDirectory();
+
+/**
+ * The file system over the Origin Private File System. Path segments map one to one onto
+ * directory handles, so "/documents" and "/temp" are top-level folders of the origin's root.
+ * Writes go through `createWritable`, which the start-up probe has checked.
+ */
+export class OpfsFileSystem implements FileSystem {
+  constructor(private readonly root: OpfsRoot = defaultRoot) {}
+
+  async stat(path: string): Promise<EntryKind | null> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) return 'directory';
+    return guard(path, async () => {
+      const parent = await this.walk(segments, false, path).catch(nullWhenMissing);
+      if (!parent) return null;
+      for (const kind of ['file', 'directory'] as const) {
+        const found = await child(parent, name, kind).catch(nullWhenMissing);
+        if (found) return kind;
+      }
+      return null;
+    });
+  }
+
+  async readFile(path: string): Promise<Uint8Array> {
+    const file = await this.fileOf(path);
+    return guard(path, async () => new Uint8Array(await file.arrayBuffer()));
+  }
+
+  async readBlob(path: string, type?: string): Promise<Blob> {
+    const file = await this.fileOf(path);
+    // The File of a handle goes stale once the file is written again; copy its bytes under the asked type.
+    return guard(path, async () => new Blob([await file.arrayBuffer()], type === undefined ? {} : { type }));
+  }
+
+  async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError('IsADirectory', 'Is a directory', path);
+    await guard(path, async () => {
+      const parent = await this.walk(segments, true, path);
+      const handle = await parent.getFileHandle(name, { create: true }).catch((error: unknown) => {
+        if (error instanceof DOMException && error.name === 'TypeMismatchError') {
+          throw new FileSystemError('IsADirectory', 'Is a directory', path, error);
+        }
+        throw error;
+      });
+      const writable = await handle.createWritable();
+      try {
+        await writable.write(data instanceof Uint8Array ? new Uint8Array(data) : data);
+        await writable.close();
+      } catch (error) {
+        await writable.abort().catch(() => undefined);
+        throw error;
+      }
+    });
+  }
+
+  async createDirectory(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    await guard(path, () => this.walk(segments, true, path));
+  }
+
+  async list(path: string): Promise<DirectoryEntry[]> {
+    const segments = pathSegments(path);
+    return guard(path, async () => {
+      const directory = await this.walk(segments, false, path);
+      const entries: DirectoryEntry[] = [];
+      for await (const [name, handle] of directory.entries()) entries.push({ name, kind: handle.kind });
+      return entries.sort((a, b) => compareNames(a.name, b.name));
+    });
+  }
+
+  async remove(path: string): Promise<void> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    await guard(path, async () => {
+      const parent = await this.walk(segments, false, path).catch(nullWhenMissing);
+      if (!parent) return;
+      if (name === undefined) {
+        const names: string[] = [];
+        for await (const key of parent.keys()) names.push(key);
+        for (const key of names) await parent.removeEntry(key, { recursive: true });
+        return;
+      }
+      await parent.removeEntry(name, { recursive: true }).catch(nullWhenMissing);
+    });
+  }
+
+  private async walk(segments: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
+    let directory = await this.root();
+    for (const segment of segments) {
+      try {
+        directory = await directory.getDirectoryHandle(segment, { create });
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'TypeMismatchError') {
+          throw new FileSystemError('NotADirectory', 'Not a directory', path, error);
+        }
+        throw error;
+      }
+    }
+    return directory;
+  }
+
+  private async fileOf(path: string): Promise<File> {
+    const segments = pathSegments(path);
+    const name = segments.pop();
+    if (name === undefined) throw new FileSystemError('IsADirectory', 'Is a directory', path);
+    return guard(path, async () => {
+      const parent = await this.walk(segments, false, path);
+      try {
+        return await (await parent.getFileHandle(name)).getFile();
+      } catch (error) {
+        if (error instanceof DOMException && error.name === 'TypeMismatchError') {
+          throw new FileSystemError('IsADirectory', 'Is a directory', path, error);
+        }
+        throw error;
+      }
+    });
+  }
+}
+
+function child(
+  parent: FileSystemDirectoryHandle,
+  name: string,
+  kind: EntryKind,
+): Promise<FileSystemHandle> {
+  return kind === 'file' ? parent.getFileHandle(name) : parent.getDirectoryHandle(name);
+}
+
+/** Missing entries and entries of the other kind read as "nothing there". */
+function nullWhenMissing(error: unknown): null {
+  if (error instanceof FileSystemError && error.code === 'NotADirectory') return null;
+  if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
+    return null;
+  }
+  throw error;
+}
+
+/** Maps platform failures onto the interface's error codes. */
+async function guard<T>(path: string, body: () => Promise<T>): Promise<T> {
+  try {
+    return await body();
+  } catch (error) {
+    throw toFileSystemError(error, path);
+  }
+}
+
+function toFileSystemError(error: unknown, path: string): FileSystemError {
+  if (error instanceof FileSystemError) return error;
+  if (isQuotaError(error)) return new FileSystemError('QuotaExceeded', 'Storage quota exceeded', path, error);
+  if (error instanceof DOMException) {
+    if (error.name === 'NotFoundError') return new FileSystemError('NotFound', 'No such file or directory', path, error);
+    if (error.name === 'TypeMismatchError') return new FileSystemError('NotADirectory', 'Not a directory', path, error);
+  }
+  return new FileSystemError('Io', error instanceof Error ? error.message : 'File system failure', path, error);
+}

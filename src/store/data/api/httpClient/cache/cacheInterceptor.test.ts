@@ -1,0 +1,162 @@
+import { openDB } from 'idb';
+import { describe, expect, it } from 'vitest';
+import { ErrorInterceptor } from '../errorInterceptor.ts';
+import { HttpClient } from '../httpClient.ts';
+import { HttpError, type HttpErrorType } from '../httpError.ts';
+import type { HttpRequest } from '../httpRequest.ts';
+import { HttpResponse } from '../httpResponse.ts';
+import type { HttpTransport } from '../kyTransport.ts';
+import { CacheInterceptor } from './cacheInterceptor.ts';
+import { IndexedDbResponseCacheStore } from './responseCacheStore.ts';
+
+const BASE = 'http://content.test';
+const PATH = '/v2/doc?x=1';
+const URL = BASE + PATH;
+const encoder = new TextEncoder();
+
+type Answer = { status: number; headers?: Record<string, string>; body?: string } | HttpErrorType;
+
+/** A transport that plays scripted answers and records what it was sent. */
+function scripted(...answers: Answer[]): HttpTransport & { sent: HttpRequest[] } {
+  const sent: HttpRequest[] = [];
+  const transport = (request: HttpRequest): Promise<HttpResponse> => {
+    sent.push(request);
+    const answer = answers.shift();
+    if (answer === undefined) throw new Error('unexpected request');
+    if (typeof answer === 'string') return Promise.reject(new HttpError(answer, request, answer));
+    const bytes = encoder.encode(answer.body ?? '');
+    const text = answer.body ?? '';
+    const data: unknown = text === '' ? null : JSON.parse(text);
+    return Promise.resolve(new HttpResponse(request, answer.status, answer.headers ?? {}, data, bytes));
+  };
+  return Object.assign(transport, { sent });
+}
+
+let dbCount = 0;
+
+function setup(transport: HttpTransport) {
+  let now = 1_700_000_000_000;
+  const databaseName = `/temp-${++dbCount}/httpCache`;
+  const client = new HttpClient(
+    {
+      timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 },
+      headers: {},
+      responseType: 'json',
+    },
+    transport,
+  );
+  client.interceptors.push(
+    new CacheInterceptor(new IndexedDbResponseCacheStore(databaseName), () => now),
+    new ErrorInterceptor(),
+  );
+  const get = (signal?: AbortSignal) =>
+    client.request({ baseUrl: BASE, path: PATH, ...(signal ? { signal } : {}) });
+  return { client, get, databaseName, advance: (ms: number) => (now += ms) };
+}
+
+const stored = { status: 200, headers: { etag: '"v1"', 'cache-control': 'max-age=60' }, body: '{"v":1}' };
+
+describe('CacheInterceptor', () => {
+  it('answers a fresh GET from the store without sending it', async () => {
+    const transport = scripted(stored);
+    const { get } = setup(transport);
+    await get();
+    const second = await get();
+    expect(second.data).toEqual({ v: 1 });
+    expect(transport.sent).toHaveLength(1);
+  });
+
+  it('revalidates a stale copy and serves it, refreshed, on 304', async () => {
+    const transport = scripted(stored, { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=120' } });
+    const { get, advance } = setup(transport);
+    await get();
+    advance(61_000);
+    const revalidated = await get();
+    expect(transport.sent[1]?.headers).toMatchObject({ 'if-none-match': '"v1"' });
+    expect(revalidated.status).toBe(200);
+    expect(revalidated.data).toEqual({ v: 1 });
+    expect(revalidated.headers['cache-control']).toBe('max-age=120');
+    advance(100_000);
+    await get();
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it.each<[HttpErrorType | number]>([[500], [404], ['connectionTimeout'], ['receiveTimeout'], ['connectionError'], ['unknown']])(
+    'serves the stored copy, however old, when a GET fails with %s',
+    async (failure) => {
+      const transport = scripted(stored, typeof failure === 'number' ? { status: failure } : failure);
+      const { get, advance } = setup(transport);
+      await get();
+      advance(400 * 24 * 3600_000);
+      const answer = await get();
+      expect(answer.data).toEqual({ v: 1 });
+      expect(answer.status).toBe(200);
+    },
+  );
+
+  it('passes a cancellation on even with a stored copy', async () => {
+    const transport = scripted({ ...stored, headers: { etag: '"v1"' } }, 'cancel');
+    const { get } = setup(transport);
+    await get();
+    await expect(get(new AbortController().signal)).rejects.toMatchObject({ type: 'cancel' });
+  });
+
+  it('stores nothing without a validator, so a later failure has nothing to fall back on', async () => {
+    const transport = scripted({ status: 200, headers: { 'cache-control': 'max-age=60' }, body: '{"v":1}' }, { status: 500 });
+    const { get } = setup(transport);
+    await get();
+    await expect(get()).rejects.toMatchObject({ type: 'badResponse', response: { status: 500 } });
+    expect(transport.sent).toHaveLength(2);
+  });
+
+  it('never caches other methods', async () => {
+    const transport = scripted(stored, { status: 500 });
+    const { client } = setup(transport);
+    const post = () => client.request({ method: 'POST', baseUrl: BASE, path: PATH });
+    await post();
+    await expect(post()).rejects.toMatchObject({ type: 'badResponse' });
+  });
+
+  it.each<[string, unknown]>([
+    ['a text', 'garbage'],
+    ['a record of the wrong shape', { url: URL, status: '200' }],
+    ['a policy of another layout', { url: URL, status: 200, headers: {}, body: new Uint8Array(), policy: { v: 2 }, storedAt: 1 }],
+    ['a body that is not bytes', { url: URL, status: 200, headers: {}, body: 'x', policy: {}, storedAt: 1 }],
+  ])('treats a damaged entry (%s) as a miss and replaces it', async (_name, damaged) => {
+    const transport = scripted(stored, 'connectionError');
+    const { get, databaseName } = setup(transport);
+    const db = await openDB(databaseName, 1, { upgrade: (d) => d.createObjectStore('responses') });
+    await db.put('responses', damaged, URL);
+    db.close();
+    expect((await get()).data).toEqual({ v: 1 });
+    expect((await get()).data).toEqual({ v: 1 });
+    expect(transport.sent).toHaveLength(1);
+  });
+
+  it('serves a stored copy whose fresh body no longer decodes as a miss', async () => {
+    const transport = scripted({ ...stored, body: 'not json' }, stored);
+    const { client, get } = setup(transport);
+    await client.request({ baseUrl: BASE, path: PATH, responseType: 'text' });
+    expect((await get()).data).toEqual({ v: 1 });
+    expect(transport.sent).toHaveLength(2);
+  });
+});
+
+describe('ErrorInterceptor after the cache', () => {
+  it('answers a general failure with nothing stored by the made-up error body', async () => {
+    const { get } = setup(scripted('connectionError'));
+    const answer = await get();
+    expect(answer.status).toBeUndefined();
+    expect(answer.data).toEqual({ error: { type: 30000 } });
+  });
+
+  it.each<[Answer, HttpErrorType]>([
+    ['connectionTimeout', 'connectionTimeout'],
+    ['receiveTimeout', 'receiveTimeout'],
+    [{ status: 503 }, 'badResponse'],
+    ['cancel', 'cancel'],
+  ])('passes %s on unchanged with nothing stored', async (answer, type) => {
+    const { get } = setup(scripted(answer));
+    await expect(get()).rejects.toMatchObject({ type });
+  });
+});

@@ -1,0 +1,170 @@
+import type CachePolicy from 'http-cache-semantics';
+import { logger } from '@/common/util/logger.ts';
+import { HttpError } from '../httpError.ts';
+import { requestUri, type HttpRequest } from '../httpRequest.ts';
+import { HttpResponse } from '../httpResponse.ts';
+import type { Interceptor } from '../interceptor.ts';
+import { decodeBody } from '../kyTransport.ts';
+import type { CacheEntry } from './cacheEntry.ts';
+import {
+  POLICY_OPTIONS,
+  isStorable,
+  policyClassWithClock,
+  policyRequest,
+  revalidationHeaders,
+  type PolicyClass,
+} from './cacheRules.ts';
+import type { ResponseCacheStore } from './responseCacheStore.ts';
+
+/**
+ * The response cache as an interceptor. A fresh stored response answers a GET without the network; a
+ * stale one is revalidated with conditional headers and a 304 refreshes it; every failed GET that was
+ * not cancelled is answered with the stored response for its URI, however old. Only GET is cached.
+ */
+export class CacheInterceptor implements Interceptor {
+  private readonly Policy: PolicyClass;
+
+  constructor(
+    private readonly store: ResponseCacheStore,
+    private readonly now: () => number = Date.now,
+  ) {
+    this.Policy = policyClassWithClock(now);
+  }
+
+  async onRequest(request: HttpRequest): Promise<HttpRequest | HttpResponse> {
+    if (request.method !== 'GET') return request;
+    const url = requestUri(request);
+    const entry = await this.store.get(url);
+    if (!entry) return request;
+    const policy = this.policyOf(entry);
+    if (!policy) return this.dropped(url, request);
+    const asked = policyRequest(url, request.method, request.headers);
+    if (this.isFresh(policy, asked)) {
+      const cached = this.toResponse(request, entry, policy);
+      if (cached) return cached;
+      return this.dropped(url, request);
+    }
+    return {
+      ...request,
+      headers: { ...request.headers, ...revalidationHeaders(entry.headers, entry.storedAt) },
+    };
+  }
+
+  async onResponse(response: HttpResponse): Promise<HttpResponse> {
+    const { request } = response;
+    if (!response.bytes || !isStorable(request.method, response.status, response.headers)) {
+      return response;
+    }
+    const url = requestUri(request);
+    try {
+      const policy = new this.Policy(
+        policyRequest(url, request.method, request.headers),
+        { status: response.status, headers: response.headers },
+        POLICY_OPTIONS,
+      );
+      await this.store.put({
+        url,
+        status: response.status ?? 200,
+        headers: { ...response.headers },
+        body: response.bytes,
+        policy: policy.toObject(),
+        storedAt: this.now(),
+      });
+    } catch (error) {
+      logger.error(error);
+    }
+    return response;
+  }
+
+  async onError(error: HttpError): Promise<HttpError | HttpResponse> {
+    const { request } = error;
+    if (request.method !== 'GET' || error.type === 'cancel') return error;
+    const url = requestUri(request);
+    const entry = await this.store.get(url);
+    if (!entry) return error;
+    const policy = this.policyOf(entry);
+    if (!policy) {
+      await this.store.delete(url);
+      return error;
+    }
+    if (error.type === 'badResponse' && error.response?.status === 304) {
+      return (await this.revalidated(request, entry, policy, error.response)) ?? error;
+    }
+    const cached = this.toResponse(request, entry, policy);
+    if (!cached) await this.store.delete(url);
+    return cached ?? error;
+  }
+
+  /** Refreshes a stored response from a 304 and answers with it. */
+  private async revalidated(
+    request: HttpRequest,
+    entry: CacheEntry,
+    policy: CachePolicy,
+    notModified: HttpResponse,
+  ): Promise<HttpResponse | undefined> {
+    let current = policy;
+    let headers = entry.headers;
+    try {
+      const asked = policyRequest(entry.url, request.method, request.headers);
+      const result = policy.revalidatedPolicy(asked, {
+        status: 304,
+        headers: notModified.headers,
+      });
+      // A 304 that names another representation cannot refresh ours; ours is still the best answer.
+      if (result.matches) {
+        current = result.policy;
+        headers = stringHeaders(current.toObject().resh);
+        await this.store.put({ ...entry, headers, policy: current.toObject(), storedAt: this.now() });
+      }
+    } catch (failure) {
+      logger.error(failure);
+    }
+    return this.toResponse(request, { ...entry, headers }, current);
+  }
+
+  private isFresh(policy: CachePolicy, asked: CachePolicy.Request): boolean {
+    try {
+      return policy.satisfiesWithoutRevalidation(asked);
+    } catch {
+      return false;
+    }
+  }
+
+  private policyOf(entry: CacheEntry): CachePolicy | undefined {
+    try {
+      return this.Policy.fromObject(entry.policy);
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async dropped(url: string, request: HttpRequest): Promise<HttpRequest> {
+    await this.store.delete(url);
+    return request;
+  }
+
+  /** The stored response for a request, decoded as it asks; undefined when the body does not decode. */
+  private toResponse(
+    request: HttpRequest,
+    entry: CacheEntry,
+    policy: CachePolicy,
+  ): HttpResponse | undefined {
+    try {
+      const data = decodeBody(entry.body, request.responseType, true, request);
+      const headers = { ...entry.headers, ...stringHeaders(policy.responseHeaders()) };
+      return new HttpResponse(request, entry.status, headers, data, entry.body);
+    } catch (error) {
+      if (!(error instanceof HttpError)) logger.error(error);
+      return undefined;
+    }
+  }
+}
+
+function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers)) {
+    if (typeof value === 'string') out[key] = value;
+    else if (Array.isArray(value)) out[key] = value.join(', ');
+  }
+  return out;
+}

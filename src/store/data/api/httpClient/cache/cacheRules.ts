@@ -1,0 +1,84 @@
+import CachePolicy from 'http-cache-semantics';
+
+/** Statuses whose responses may be stored. */
+export const STORABLE_STATUSES: ReadonlySet<number> = new Set([200, 203, 301, 302, 304, 307]);
+
+/** Header names the cache reads and writes. */
+export const CACHE_HEADERS = {
+  cacheControl: 'cache-control',
+  contentDisposition: 'content-disposition',
+  date: 'date',
+  etag: 'etag',
+  lastModified: 'last-modified',
+  ifNoneMatch: 'if-none-match',
+  ifModifiedSince: 'if-modified-since',
+} as const;
+
+/** The policy class, with a clock that tests can drive. */
+export type PolicyClass = typeof CachePolicy;
+
+/** A policy class whose notion of "now" is `now` (the library reads the time through `now()`). */
+export function policyClassWithClock(now: () => number): PolicyClass {
+  return class ClockedCachePolicy extends CachePolicy {
+    // The library reads the time only through now(), which its typings leave out.
+    now(): number {
+      return now();
+    }
+  };
+}
+
+/** Policy options of this cache: private to one user, so "private" responses may be kept. */
+export const POLICY_OPTIONS: CachePolicy.Options = { shared: false };
+
+function hasDirective(cacheControl: string | undefined, directive: string): boolean {
+  if (!cacheControl) return false;
+  return cacheControl
+    .split(',')
+    .some((part) => part.trim().split('=')[0]?.trim().toLowerCase() === directive);
+}
+
+/**
+ * Whether a response to a request may be stored: a GET answered with a storable status, not marked
+ * "no-store", not an attachment, and carrying an entity tag or a last-modified date so that it can be
+ * revalidated later.
+ */
+export function isStorable(
+  method: string,
+  status: number | undefined,
+  headers: Readonly<Record<string, string>>,
+): boolean {
+  if (method !== 'GET' || status === undefined || !STORABLE_STATUSES.has(status)) return false;
+  if (hasDirective(headers[CACHE_HEADERS.cacheControl], 'no-store')) return false;
+  const disposition = headers[CACHE_HEADERS.contentDisposition];
+  if (disposition !== undefined && /^\s*attachment\b/i.test(disposition)) return false;
+  return Boolean(headers[CACHE_HEADERS.etag] || headers[CACHE_HEADERS.lastModified]);
+}
+
+/**
+ * Conditional headers for revalidating a stored response: its entity tag, and its last-modified date
+ * or else its response date (the "date" header, or the time it was stored) as an HTTP date.
+ */
+export function revalidationHeaders(
+  headers: Readonly<Record<string, string>>,
+  storedAt: number,
+): Record<string, string> {
+  const out: Record<string, string> = {};
+  const etag = headers[CACHE_HEADERS.etag];
+  if (etag) out[CACHE_HEADERS.ifNoneMatch] = etag;
+  const lastModified = headers[CACHE_HEADERS.lastModified];
+  const date = headers[CACHE_HEADERS.date];
+  out[CACHE_HEADERS.ifModifiedSince] =
+    lastModified || (date && !Number.isNaN(Date.parse(date)) ? date : new Date(storedAt).toUTCString());
+  return out;
+}
+
+/** The request as the policy library sees it. Header names are lower-cased. */
+export function policyRequest(
+  url: string,
+  method: string,
+  headers: Readonly<Record<string, string>>,
+): CachePolicy.Request {
+  const lower: Record<string, string> = {};
+  for (const [key, value] of Object.entries(headers)) lower[key.toLowerCase()] = value;
+  return { url, method, headers: lower };
+}

@@ -1,0 +1,76 @@
+/**
+ * Runs the WebKit checks: each case drives WebKitGTK's MiniBrowser through WebKitWebDriver against the
+ * Vite dev server (module, host simulator and harness pages) and the local content service. Writes its
+ * tally to .test-results/webkit.json and prints one line per case.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { createServer, type ViteDevServer } from 'vite';
+import { startContentService } from '../../tools/content-service/server.ts';
+import { freePort, startWebkitSession } from './webkitDriver.ts';
+import type { WebkitCase, WebkitContext } from './webkitCase.ts';
+import { cases as bootCases } from './cases/boot.webkit.ts';
+import { cases as storageCases } from './cases/storage.webkit.ts';
+
+const allCases: WebkitCase[] = [...bootCases, ...storageCases];
+
+if (!process.env.DISPLAY) {
+  // WebKitGTK needs a display; run this same script again under a virtual one.
+  const result = spawnSync(
+    'xvfb-run',
+    ['-a', '-s', '-screen 0 1280x1024x24', process.execPath, '--import', 'tsx', ...process.argv.slice(1)],
+    { stdio: 'inherit' },
+  );
+  process.exit(result.status ?? 1);
+}
+
+const tally = { passed: 0, failed: 0, skipped: 0 };
+const writeTally = (): void => {
+  mkdirSync('.test-results', { recursive: true });
+  writeFileSync('.test-results/webkit.json', JSON.stringify(tally));
+};
+
+if (spawnSync('sh', ['-c', 'command -v WebKitWebDriver']).status !== 0) {
+  console.log('WebKitWebDriver is missing (Debian package webkit2gtk-driver): WebKit cases skipped');
+  tally.skipped = allCases.length;
+  writeTally();
+  process.exit(0);
+}
+
+const content = await startContentService({ port: 0 });
+process.env.CONTENT_BASE_URL = content.url;
+const vitePort = await freePort();
+const vite: ViteDevServer = await createServer({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  server: { port: vitePort, strictPort: true, host: '127.0.0.1', hmr: false },
+});
+await vite.listen();
+const context: Omit<WebkitContext, 'driver'> = {
+  appUrl: `http://127.0.0.1:${vitePort}`,
+  contentUrl: content.url,
+};
+
+try {
+  for (const testCase of allCases) {
+    const started = Date.now();
+    const session = await startWebkitSession();
+    try {
+      await testCase.run({ ...context, driver: session.driver });
+      tally.passed++;
+      console.log(`  ✓ [webkit] ${testCase.name} (${Date.now() - started} ms)`);
+    } catch (error) {
+      tally.failed++;
+      console.log(`  ✗ [webkit] ${testCase.name}\n      ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+    } finally {
+      await session.close().catch(() => undefined);
+    }
+  }
+} finally {
+  await vite.close();
+  await content.close();
+}
+
+console.log(`webkit: ${tally.passed} passed, ${tally.failed} failed`);
+writeTally();
+process.exit(tally.failed > 0 ? 1 : 0);

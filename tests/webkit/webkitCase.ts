@@ -1,0 +1,35 @@
+import type { WebDriver } from 'selenium-webdriver';
+
+/** What a WebKit case gets: a fresh MiniBrowser session and the servers' addresses. */
+export interface WebkitContext {
+  driver: WebDriver;
+  /** The Vite dev server: module at /index.html, simulator at /tools/host-simulator/index.html. */
+  appUrl: string;
+  contentUrl: string;
+}
+
+export interface WebkitCase {
+  name: string;
+  run(context: WebkitContext): Promise<void>;
+}
+
+/** Fails the case with `message` unless `condition` holds. */
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** Polls `probe` in the page until it returns a truthy value or the time runs out. */
+export async function waitInPage<T>(
+  driver: WebDriver,
+  script: string,
+  timeoutMs = 15_000,
+  description = script,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = (await driver.executeScript(script)) as T;
+    if (value) return value;
+    if (Date.now() > deadline) throw new Error(`timed out waiting for: ${description}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}

@@ -1,0 +1,46 @@
+import type { HostBridge } from './hostBridge.ts';
+import { SCHEME_ROUTE, type HostSettings } from './settings.ts';
+
+/** The module page's address for these settings: start route and the origin it must talk to. */
+export function moduleFrameUrl(settings: HostSettings, hostOrigin: string): URL {
+  const url = new URL(settings.moduleUrl, hostOrigin);
+  if (settings.startRoute === 'scheme') url.searchParams.set('route', SCHEME_ROUTE);
+  else url.searchParams.delete('route');
+  url.searchParams.set('hostOrigin', hostOrigin);
+  return url;
+}
+
+/** The part of a message event the link reads. */
+export interface FrameMessage {
+  data: unknown;
+  origin: string;
+  source: unknown;
+}
+
+interface MessageTarget {
+  addEventListener(type: 'message', listener: (event: FrameMessage) => void): void;
+  removeEventListener(type: 'message', listener: (event: FrameMessage) => void): void;
+}
+
+interface FrameWindow {
+  postMessage(message: string, targetOrigin: string): void;
+}
+
+/**
+ * Joins the bridge to one loaded module frame. Only messages from that frame's window and origin
+ * reach the bridge: other frames and extensions post to the same window. Returns the unlink.
+ */
+export function linkFrame(
+  host: MessageTarget,
+  frameWindow: FrameWindow,
+  moduleOrigin: string,
+  bridge: HostBridge,
+): () => void {
+  const onMessage = (event: FrameMessage): void => {
+    if (event.source !== frameWindow || event.origin !== moduleOrigin) return;
+    bridge.receive(event.data);
+  };
+  host.addEventListener('message', onMessage);
+  bridge.reset((text) => frameWindow.postMessage(text, moduleOrigin));
+  return () => host.removeEventListener('message', onMessage);
+}

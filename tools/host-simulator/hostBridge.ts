@@ -1,0 +1,291 @@
+import { ChangeNotifier } from '../../src/common/notifier/changeNotifier.ts';
+import { queryAnswer, wrongTypedAnswer } from './queryAnswers.ts';
+import type { HostSettings } from './settings.ts';
+import {
+  CHANNEL_PLATFORM,
+  CHANNEL_STORE,
+  PAGE_METHODS,
+  PLATFORM_FINISH,
+  PLATFORM_OPEN_URL,
+  PLATFORM_SET_PROXY,
+  QUERY_METHODS,
+  parseEnvelope,
+  type CallMessage,
+  type QueryMethod,
+  type ReplyMessage,
+  type ReplyOutcome,
+  type WireValue,
+} from './wire.ts';
+
+/** One call the module made to the host. */
+export interface RecordedCall {
+  channel: string;
+  method: string;
+  args: WireValue;
+  /** Milliseconds since the epoch when the host received it. */
+  time: number;
+  id: number;
+}
+
+/** The module's reply to a host call. */
+export type ModuleReply = ReplyOutcome;
+
+/** One line of the live log. "in" travels module → host, "out" host → module. */
+export interface LogEntry {
+  seq: number;
+  time: number;
+  direction: 'in' | 'out';
+  kind: 'call' | 'reply' | 'dropped';
+  channel: string;
+  method: string;
+  id: number | null;
+  /** Call arguments, or the reply's result, error or notImplemented flag. */
+  payload: WireValue;
+}
+
+interface PendingCall {
+  channel: string;
+  method: string;
+  resolve: (reply: ModuleReply) => void;
+  reject: (error: Error) => void;
+  timer: ReturnType<typeof setTimeout>;
+}
+
+const LOG_LIMIT = 2000;
+const SIMULATED_ERROR = { code: 'SIMULATED', message: 'simulated host failure', details: null };
+const isQuery = (method: string): method is QueryMethod =>
+  (QUERY_METHODS as readonly string[]).includes(method);
+
+/** The host's end of the bridge: answers the module from the settings and records every message. */
+export class HostBridge extends ChangeNotifier {
+  /** Module → host calls of the current module load, in order. */
+  readonly calls: RecordedCall[] = [];
+  readonly log: LogEntry[] = [];
+  /** True once the module asked the host to close it ("finish"). */
+  closed = false;
+  private post: (text: string) => void = () => {};
+  private nextId = 1;
+  private seq = 0;
+  private readonly pending = new Map<number, PendingCall>();
+  private readonly attempts = new Map<string, number>();
+  private readonly lateTimers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly callWatchers = new Set<() => void>();
+
+  constructor(
+    private readonly getSettings: () => HostSettings,
+    private readonly now: () => number = () => Date.now(),
+  ) {
+    super();
+  }
+
+  /** Starts talking to a freshly loaded module: what belonged to the last load is dropped. */
+  reset(post: (text: string) => void): void {
+    this.post = post;
+    this.calls.length = 0;
+    this.closed = false;
+    this.attempts.clear();
+    for (const timer of this.lateTimers) clearTimeout(timer);
+    this.lateTimers.clear();
+    for (const [id, call] of this.pending) {
+      clearTimeout(call.timer);
+      call.reject(new Error(`module reloaded before it answered "${call.method}"`));
+      this.pending.delete(id);
+    }
+    this.notifyListeners();
+  }
+
+  /** Handles one message text from the module frame. */
+  receive(data: unknown): void {
+    const envelope = parseEnvelope(data);
+    if (typeof envelope === 'string') {
+      this.addLog('in', 'dropped', '', '', null, `${envelope}: ${String(data).slice(0, 200)}`);
+      this.notifyListeners();
+      return;
+    }
+    if (envelope.kind === 'call') this.onModuleCall(envelope);
+    else this.onModuleReply(envelope);
+    this.notifyListeners();
+  }
+
+  /** Calls the module and resolves with its reply; fails when none comes within `timeoutMs`. */
+  callModule(channel: string, method: string, args: WireValue, timeoutMs = 10_000): Promise<ModuleReply> {
+    const id = this.nextId++;
+    return new Promise<ModuleReply>((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`module did not answer "${method}" within ${timeoutMs} ms`));
+      }, timeoutMs);
+      this.pending.set(id, { channel, method, resolve, reject, timer });
+      this.send({ kind: 'call', channel, id, method, args }, method, args);
+      this.notifyListeners();
+    });
+  }
+
+  /** Resolves with the first call of `method` (of this load) that satisfies `predicate`. */
+  waitForCall(
+    method: string,
+    predicate: (call: RecordedCall) => boolean = () => true,
+    timeoutMs = 5000,
+  ): Promise<RecordedCall> {
+    return this.waitFor(
+      () => this.calls.find((call) => call.method === method && predicate(call)),
+      `no call "${method}" within ${timeoutMs} ms`,
+      timeoutMs,
+    );
+  }
+
+  /** Resolves with the first `count` calls of `method` once that many have arrived. */
+  waitForCalls(method: string, count: number, timeoutMs = 5000): Promise<RecordedCall[]> {
+    return this.waitFor(
+      () => {
+        const found = this.calls.filter((call) => call.method === method);
+        return found.length >= count ? found.slice(0, count) : undefined;
+      },
+      `fewer than ${count} calls "${method}" within ${timeoutMs} ms`,
+      timeoutMs,
+    );
+  }
+
+  clearLog(): void {
+    this.log.length = 0;
+    this.notifyListeners();
+  }
+
+  private waitFor<T>(check: () => T | undefined, failure: string, timeoutMs: number): Promise<T> {
+    const found = check();
+    if (found !== undefined) return Promise.resolve(found);
+    return new Promise<T>((resolve, reject) => {
+      const watcher = (): void => {
+        const value = check();
+        if (value === undefined) return;
+        clearTimeout(timer);
+        this.callWatchers.delete(watcher);
+        resolve(value);
+      };
+      const timer = setTimeout(() => {
+        this.callWatchers.delete(watcher);
+        reject(new Error(failure));
+      }, timeoutMs);
+      this.callWatchers.add(watcher);
+    });
+  }
+
+  private onModuleCall(call: CallMessage): void {
+    this.calls.push({
+      channel: call.channel,
+      method: call.method,
+      args: call.args,
+      time: this.now(),
+      id: call.id,
+    });
+    this.addLog('in', 'call', call.channel, call.method, call.id, call.args);
+    for (const watcher of [...this.callWatchers]) watcher();
+    if (call.channel === CHANNEL_STORE && isQuery(call.method)) this.answerQuery(call, call.method);
+    else if (call.channel === CHANNEL_STORE && (PAGE_METHODS as readonly string[]).includes(call.method))
+      this.reply(call, { result: null });
+    else if (call.channel === CHANNEL_PLATFORM) this.answerPlatform(call);
+    else this.reply(call, { notImplemented: true });
+  }
+
+  private answerQuery(call: CallMessage, method: QueryMethod): void {
+    const settings = this.getSettings();
+    const behaviour = settings.queries[method];
+    const attempt = (this.attempts.get(method) ?? 0) + 1;
+    this.attempts.set(method, attempt);
+    switch (behaviour.mode) {
+      case 'answer':
+        return this.reply(call, { result: queryAnswer(method, settings) });
+      case 'empty':
+        return this.reply(call, { result: null });
+      case 'error':
+        return this.reply(call, { error: SIMULATED_ERROR });
+      case 'notImplemented':
+        return this.reply(call, { notImplemented: true });
+      case 'noReply':
+        return;
+      case 'wrongType':
+        return this.reply(call, { result: wrongTypedAnswer(method) });
+      case 'failFirst':
+        return this.reply(
+          call,
+          attempt <= behaviour.failCount
+            ? { error: SIMULATED_ERROR }
+            : { result: queryAnswer(method, settings) },
+        );
+      case 'late': {
+        // The answer reflects the settings at the time it is sent, as a real host's would.
+        const timer = setTimeout(() => {
+          this.lateTimers.delete(timer);
+          this.reply(call, { result: queryAnswer(method, this.getSettings()) });
+          this.notifyListeners();
+        }, behaviour.delayMs);
+        this.lateTimers.add(timer);
+        return;
+      }
+    }
+  }
+
+  private answerPlatform(call: CallMessage): void {
+    switch (call.method) {
+      case PLATFORM_FINISH:
+        this.closed = true;
+        return this.reply(call, { result: null });
+      case PLATFORM_OPEN_URL:
+        return this.reply(call, { result: true });
+      case PLATFORM_SET_PROXY:
+        return this.reply(call, { result: null });
+      default:
+        return this.reply(call, { notImplemented: true });
+    }
+  }
+
+  private onModuleReply(reply: ReplyMessage): void {
+    const call = this.pending.get(reply.id);
+    if (!call || call.channel !== reply.channel) {
+      this.addLog('in', 'dropped', reply.channel, '', reply.id, `reply with unknown id ${reply.id}`);
+      return;
+    }
+    this.pending.delete(reply.id);
+    clearTimeout(call.timer);
+    const outcome = outcomeOf(reply);
+    this.addLog('in', 'reply', reply.channel, call.method, reply.id, outcomePayload(outcome));
+    call.resolve(outcome);
+  }
+
+  private reply(call: CallMessage, outcome: ReplyOutcome): void {
+    this.send(
+      { kind: 'reply', channel: call.channel, id: call.id, ...outcome },
+      call.method,
+      outcomePayload(outcome),
+    );
+  }
+
+  private send(message: CallMessage | ReplyMessage, method: string, payload: WireValue): void {
+    this.addLog('out', message.kind, message.channel, method, message.id, payload);
+    this.post(JSON.stringify(message));
+  }
+
+  private addLog(
+    direction: LogEntry['direction'],
+    kind: LogEntry['kind'],
+    channel: string,
+    method: string,
+    id: number | null,
+    payload: WireValue,
+  ): void {
+    this.log.push({ seq: ++this.seq, time: this.now(), direction, kind, channel, method, id, payload });
+    if (this.log.length > LOG_LIMIT) this.log.splice(0, this.log.length - LOG_LIMIT);
+  }
+}
+
+function outcomeOf(reply: ReplyMessage): ModuleReply {
+  if ('result' in reply) return { result: reply.result };
+  if ('error' in reply) return { error: reply.error };
+  return { notImplemented: true };
+}
+
+function outcomePayload(outcome: ReplyOutcome): WireValue {
+  if ('result' in outcome) return { result: outcome.result };
+  if ('error' in outcome) return { error: { ...outcome.error } };
+  return { notImplemented: true };
+}

@@ -1,0 +1,20 @@
+import { render } from 'preact';
+import { createAutomationApi } from './automation.ts';
+import { HostBridge } from './hostBridge.ts';
+import { ModuleFrame } from './moduleFrame.ts';
+import { loadStoredSettings, settingsFromQuery } from './settings.ts';
+import { SettingsStore } from './settingsStore.ts';
+import { App } from './views/App.tsx';
+import './simulator.css';
+
+const store = new SettingsStore(settingsFromQuery(window.location.search, loadStoredSettings()));
+// Settings from a link are stored now; leaving them in the address would undo later edits on reload.
+if (window.location.search) window.history.replaceState(null, '', window.location.pathname);
+
+const bridge = new HostBridge(() => store.value);
+const frame = new ModuleFrame(bridge, () => store.value);
+store.addListener(() => frame.applySize());
+window.hostSimulator = createAutomationApi(bridge, frame, store);
+
+const root = document.getElementById('root');
+if (root) render(<App bridge={bridge} frame={frame} store={store} />, root);

@@ -1,0 +1,290 @@
+import { QUERY_METHODS, type QueryMethod } from './wire.ts';
+
+/** Package ids of every flavor, in the order the module tests them. */
+export const FLAVOR_PACKAGES: ReadonlyArray<{ flavor: string; ids: readonly string[] }> = [
+  {
+    flavor: 'velto',
+    ids: ['com.hollixa.veltodev', 'com.hollixa.veltoent', 'com.hollixa.velto', 'com.hollixa.velto.beta'],
+  },
+  {
+    flavor: 'drevi',
+    ids: [
+      'com.hollixa.veltocameradev',
+      'com.orvanta.quvo.drevi.dev',
+      'com.hollixa.veltocameraent',
+      'com.hollixa.veltocamera',
+      'com.hollixa.veltocamera.beta',
+    ],
+  },
+  {
+    flavor: 'quvo',
+    ids: [
+      'com.pentaro.dev.quvo',
+      'com.pentaro.inhouse.quvo',
+      'com.pentaro.quvo',
+      'com.pentaro.quvo.android',
+      'com.pentaro.quvo.android.beta',
+    ],
+  },
+  {
+    flavor: 'pimo',
+    ids: [
+      'com.orvanta.pimo.dev',
+      'com.orvanta.inhouse.pimo',
+      'com.orvanta.pimo',
+      'com.orvanta.pimo.android',
+      'com.orvanta.pimo.android.beta',
+    ],
+  },
+  {
+    flavor: 'melune',
+    ids: [
+      'com.zemfort.pimocn.dev',
+      'com.zemfort.inhouse.pimocn',
+      'com.zemfort.pimocn',
+      'com.zemfort.pimocn.android',
+      'com.zemfort.pimocn.android.beta',
+    ],
+  },
+];
+
+export const MAIN_ROUTE = 'com.orvanta.lumo/pimo';
+export const SCHEME_ROUTE = 'com.orvanta.lumo/pimo/scheme';
+
+/** Frame sizes offered, as CSS pixels "width×height"; the first is the design frame. */
+export const FRAME_SIZES = ['375x812', '390x844', '360x780', '414x896', '320x568', '768x1024'] as const;
+
+export type QueryMode =
+  'answer' | 'empty' | 'error' | 'notImplemented' | 'noReply' | 'late' | 'wrongType' | 'failFirst';
+
+export const QUERY_MODES: ReadonlyArray<{ mode: QueryMode; label: string }> = [
+  { mode: 'answer', label: 'Answer' },
+  { mode: 'empty', label: 'Answer nothing (null)' },
+  { mode: 'error', label: 'Fail (error reply)' },
+  { mode: 'notImplemented', label: 'Not implemented' },
+  { mode: 'noReply', label: 'No reply' },
+  { mode: 'late', label: 'Answer late' },
+  { mode: 'wrongType', label: 'Wrong-typed answer' },
+  { mode: 'failFirst', label: 'Fail the first N times' },
+];
+
+export interface QueryBehaviour {
+  mode: QueryMode;
+  /** Delay of a late answer. */
+  delayMs: number;
+  /** How many calls fail before the host answers, for "failFirst". */
+  failCount: number;
+}
+
+export interface AppInfoSettings {
+  app: string;
+  userAgent: string;
+  os: string;
+  deviceModel: string;
+  language: string;
+  country: string;
+  duid: string;
+  dl: string;
+  packageName: string;
+  phase: string;
+  appName: string;
+  isAsia: boolean;
+}
+
+export interface UserInfoSettings {
+  sessionKey: string;
+  userOid: string;
+  isVIP: boolean;
+  isVIPTicket: boolean;
+  freeTrialPeriod: number;
+  coinBalance: number;
+  activatedItemOids: string[];
+  pushToken: string;
+  pushEnabled: boolean;
+}
+
+/** Device texts; an empty text is left out of the answer. */
+export interface DeviceConfigSettings {
+  offerwall_guide_text: string;
+  offerwall_button_text: string;
+  store_button_text: string;
+  aiavatar_intro_video: string;
+}
+
+export interface HostSettings {
+  appInfo: AppInfoSettings;
+  userInfo: UserInfoSettings;
+  scheme: string;
+  proxy: string;
+  deviceConfig: DeviceConfigSettings;
+  queries: Record<QueryMethod, QueryBehaviour>;
+  startRoute: 'main' | 'scheme';
+  frameSize: string;
+  /** Address of the module page, same origin or loopback only. */
+  moduleUrl: string;
+}
+
+/** A partial settings object: nested records may be given in part. */
+export type PartialSettings = {
+  [K in keyof HostSettings]?: HostSettings[K] extends string | number | boolean | unknown[]
+    ? HostSettings[K]
+    : K extends 'queries'
+      ? { [Q in QueryMethod]?: Partial<QueryBehaviour> }
+      : Partial<HostSettings[K]>;
+};
+
+const answer = (): QueryBehaviour => ({ mode: 'answer', delayMs: 3000, failCount: 2 });
+
+export function defaultSettings(): HostSettings {
+  return {
+    appInfo: {
+      app: '1.0.0',
+      userAgent: 'HostSimulator/1.0 (web)',
+      os: 'android 14',
+      deviceModel: 'Simulator',
+      language: 'en',
+      country: 'US',
+      duid: 'sim-duid-0001',
+      dl: '',
+      packageName: 'com.orvanta.pimo',
+      phase: 'release',
+      appName: 'Pimo',
+      isAsia: false,
+    },
+    userInfo: {
+      sessionKey: 'sim-session',
+      userOid: 'sim-user-1',
+      isVIP: false,
+      isVIPTicket: false,
+      freeTrialPeriod: 7,
+      coinBalance: 0,
+      activatedItemOids: [],
+      pushToken: '',
+      pushEnabled: false,
+    },
+    scheme: '',
+    proxy: '',
+    deviceConfig: {
+      offerwall_guide_text: '',
+      offerwall_button_text: '',
+      store_button_text: '',
+      aiavatar_intro_video: '',
+    },
+    queries: Object.fromEntries(QUERY_METHODS.map((method) => [method, answer()])) as Record<
+      QueryMethod,
+      QueryBehaviour
+    >,
+    startRoute: 'main',
+    frameSize: FRAME_SIZES[0],
+    moduleUrl: '/index.html',
+  };
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Copies `from` onto `into` where the key exists and the type agrees; returns `into`. */
+function mergeInto<T extends Record<string, unknown>>(into: T, from: unknown): T {
+  if (!isRecord(from)) return into;
+  for (const [key, current] of Object.entries(into)) {
+    const next = from[key];
+    if (next === undefined) continue;
+    if (isRecord(current)) mergeInto(current, next);
+    else if (Array.isArray(current)) {
+      if (Array.isArray(next) && next.every((item) => typeof item === 'string'))
+        (into as Record<string, unknown>)[key] = [...next];
+    } else if (typeof next === typeof current) (into as Record<string, unknown>)[key] = next;
+  }
+  return into;
+}
+
+/** Returns `base` with `partial` applied; unknown keys and wrong types are ignored. */
+export function mergeSettings(base: HostSettings, partial: unknown): HostSettings {
+  const merged = mergeInto(
+    structuredClone(base) as unknown as Record<string, unknown>,
+    partial,
+  ) as unknown as HostSettings;
+  if (!isAllowedModuleUrl(merged.moduleUrl)) merged.moduleUrl = base.moduleUrl;
+  if (merged.startRoute !== 'main' && merged.startRoute !== 'scheme') merged.startRoute = 'main';
+  return merged;
+}
+
+/**
+ * The simulator hands user and device facts to whatever page it embeds, so a shared link may only
+ * point it at a page of its own origin or of this machine.
+ */
+export function isAllowedModuleUrl(url: string, origin = globalThis.location?.origin): boolean {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, origin ?? 'http://localhost');
+  } catch {
+    return false;
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') return false;
+  if (origin && parsed.origin === origin) return true;
+  return ['localhost', '127.0.0.1', '[::1]'].includes(parsed.hostname);
+}
+
+/** Flat query keys that set one setting each, for hand-written links. */
+const QUERY_SHORTCUTS: Record<string, (value: string) => PartialSettings> = {
+  packageName: (value) => ({ appInfo: { packageName: value } }),
+  phase: (value) => ({ appInfo: { phase: value } }),
+  scheme: (value) => ({ scheme: value }),
+  proxy: (value) => ({ proxy: value }),
+  isVIP: (value) => ({ userInfo: { isVIP: value === 'true' } }),
+  freeTrialPeriod: (value) => ({ userInfo: { freeTrialPeriod: Number.parseInt(value, 10) || 0 } }),
+  route: (value) => ({ startRoute: value === 'scheme' || value === SCHEME_ROUTE ? 'scheme' : 'main' }),
+  size: (value) => ({ frameSize: value }),
+  moduleUrl: (value) => ({ moduleUrl: value }),
+};
+
+/**
+ * Settings from the page's query: "settings" holds a JSON partial, the shortcut keys one value
+ * each (they win). "fresh" ignores stored settings.
+ */
+export function settingsFromQuery(search: string, stored: HostSettings | undefined): HostSettings {
+  const params = new URLSearchParams(search);
+  let settings = params.has('fresh') || !stored ? defaultSettings() : stored;
+  const json = params.get('settings');
+  if (json) {
+    try {
+      settings = mergeSettings(settings, JSON.parse(json));
+    } catch {
+      // a broken link keeps the other settings
+    }
+  }
+  for (const [key, toPartial] of Object.entries(QUERY_SHORTCUTS)) {
+    const value = params.get(key);
+    if (value !== null) settings = mergeSettings(settings, toPartial(value));
+  }
+  return settings;
+}
+
+const STORAGE_KEY = 'hostSimulator.settings';
+
+/** Some WebViews and private windows have no usable storage; the simulator then forgets. */
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function loadStoredSettings(): HostSettings | undefined {
+  const text = storage()?.getItem(STORAGE_KEY);
+  if (!text) return undefined;
+  try {
+    return mergeSettings(defaultSettings(), JSON.parse(text));
+  } catch {
+    return undefined;
+  }
+}
+
+export function storeSettings(settings: HostSettings): void {
+  try {
+    storage()?.setItem(STORAGE_KEY, JSON.stringify(settings));
+  } catch {
+    // quota or disabled storage: settings live for this page only
+  }
+}

@@ -1,0 +1,36 @@
+import type { HostBridge } from '../hostBridge.ts';
+import type { ModuleFrame } from '../moduleFrame.ts';
+import type { SettingsStore } from '../settingsStore.ts';
+import { FLAVOR_PACKAGES } from '../settings.ts';
+import { HostCallsPanel } from './HostCallsPanel.tsx';
+import { LogPanel } from './LogPanel.tsx';
+import { PhonePanel } from './PhonePanel.tsx';
+import { SettingsPanel } from './SettingsPanel.tsx';
+import { useListenable } from './useListenable.ts';
+
+function flavorOf(packageName: string): string {
+  return FLAVOR_PACKAGES.find((group) => group.ids.includes(packageName))?.flavor ?? 'no flavor';
+}
+
+/** The simulator page: the module in its phone frame on the left, the host's side on the right. */
+export function App(props: { bridge: HostBridge; frame: ModuleFrame; store: SettingsStore }) {
+  const { bridge, frame, store } = props;
+  useListenable(store);
+  const info = store.value.appInfo;
+  return (
+    <div class="sim">
+      <header class="sim-header">
+        <h1>Host simulator</h1>
+        <span class="badge">{flavorOf(info.packageName)}</span>
+        <span class="badge subtle">{info.packageName}</span>
+        <span class="badge subtle">phase {info.phase || '(none)'}</span>
+      </header>
+      <PhonePanel frame={frame} bridge={bridge} store={store} />
+      <div class="side">
+        <SettingsPanel store={store} />
+        <HostCallsPanel bridge={bridge} />
+        <LogPanel bridge={bridge} />
+      </div>
+    </div>
+  );
+}

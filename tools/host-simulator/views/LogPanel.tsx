@@ -1,0 +1,152 @@
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import type { HostBridge, LogEntry } from '../hostBridge.ts';
+import { CHANNEL_PLATFORM, QUERY_METHODS } from '../wire.ts';
+import { useListenable } from './useListenable.ts';
+
+const SHOWN_LIMIT = 500;
+
+function clock(time: number): string {
+  const date = new Date(time);
+  const pad = (value: number, width = 2): string => String(value).padStart(width, '0');
+  return `${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`;
+}
+
+/** A colour group for each entry, so queries, clicks, events and faults stand apart. */
+function category(entry: LogEntry): string {
+  if (entry.kind === 'dropped') return 'dropped';
+  if (entry.kind === 'reply') {
+    const payload = entry.payload;
+    const failed =
+      typeof payload === 'object' && payload !== null && !Array.isArray(payload) && !('result' in payload);
+    return failed ? 'reply failed' : 'reply';
+  }
+  if (entry.direction === 'out') return 'host-call';
+  if (entry.channel === CHANNEL_PLATFORM) return 'platform';
+  if ((QUERY_METHODS as readonly string[]).includes(entry.method)) return 'query';
+  if (entry.method === 'method_report_error') return 'error';
+  if (entry.method === 'method_send_vossel' || entry.method === 'method_send_appsflyer') return 'event';
+  if (entry.method === 'method_print_log') return 'log';
+  return 'click';
+}
+
+async function copyText(text: string): Promise<void> {
+  if (navigator.clipboard) {
+    await navigator.clipboard.writeText(text);
+    return;
+  }
+  // Pages on plain http (a LAN address) have no clipboard API.
+  const area = document.createElement('textarea');
+  area.value = text;
+  document.body.append(area);
+  area.select();
+  document.execCommand('copy');
+  area.remove();
+}
+
+/** Every message both ways, newest at the bottom, with a filter and a JSON copy. */
+export function LogPanel({ bridge }: { bridge: HostBridge }) {
+  useListenable(bridge);
+  const [filter, setFilter] = useState('');
+  const [direction, setDirection] = useState<'all' | 'in' | 'out'>('all');
+  const [hideReplies, setHideReplies] = useState(false);
+  const [copied, setCopied] = useState('');
+  const list = useRef<HTMLDivElement>(null);
+  const pinned = useRef(true);
+  const needle = filter.trim().toLowerCase();
+  const entries = bridge.log.filter(
+    (entry) =>
+      (direction === 'all' || entry.direction === direction) &&
+      (!hideReplies || entry.kind !== 'reply') &&
+      (needle === '' ||
+        entry.method.toLowerCase().includes(needle) ||
+        entry.channel.toLowerCase().includes(needle)),
+  );
+  const shown = entries.slice(-SHOWN_LIMIT);
+  useLayoutEffect(() => {
+    const element = list.current;
+    if (element && pinned.current) element.scrollTop = element.scrollHeight;
+  });
+  const copy = (): void => {
+    copyText(JSON.stringify(entries, null, 2)).then(
+      () => setCopied(`Copied ${entries.length}`),
+      () => setCopied('Copy failed'),
+    );
+  };
+  return (
+    <section class="panel log" aria-label="Call log">
+      <div class="log-toolbar">
+        <h2>Log</h2>
+        <input
+          type="search"
+          placeholder="Filter by method"
+          aria-label="Filter by method"
+          value={filter}
+          onInput={(event) => setFilter(event.currentTarget.value)}
+        />
+        <select
+          aria-label="Direction"
+          value={direction}
+          onChange={(event) => setDirection(event.currentTarget.value as 'all' | 'in' | 'out')}
+        >
+          <option value="all">Both ways</option>
+          <option value="in">Module → host</option>
+          <option value="out">Host → module</option>
+        </select>
+        <label class="check">
+          <input
+            type="checkbox"
+            checked={hideReplies}
+            onChange={(event) => setHideReplies(event.currentTarget.checked)}
+          />
+          <span>Hide replies</span>
+        </label>
+        <span class="count">
+          {entries.length} of {bridge.log.length}
+        </span>
+        <button type="button" onClick={copy}>
+          {copied || 'Copy JSON'}
+        </button>
+        <button type="button" onClick={() => bridge.clearLog()}>
+          Clear
+        </button>
+      </div>
+      <div
+        class="log-list mono"
+        ref={list}
+        data-testid="log"
+        onScroll={(event) => {
+          const element = event.currentTarget;
+          pinned.current = element.scrollHeight - element.scrollTop - element.clientHeight < 24;
+        }}
+      >
+        {shown.length === 0 ? <p class="empty">No messages yet.</p> : null}
+        {shown.map((entry) => (
+          <LogLine key={entry.seq} entry={entry} />
+        ))}
+      </div>
+    </section>
+  );
+}
+
+function LogLine({ entry }: { entry: LogEntry }) {
+  const [open, setOpen] = useState(false);
+  const payload =
+    typeof entry.payload === 'string' && entry.kind === 'dropped'
+      ? entry.payload
+      : JSON.stringify(entry.payload, null, open ? 2 : undefined);
+  return (
+    <div class={`entry ${category(entry)}`} data-method={entry.method} onClick={() => setOpen(!open)}>
+      <span class="time">{clock(entry.time)}</span>
+      <span class="dir" title={entry.direction === 'in' ? 'module → host' : 'host → module'}>
+        {entry.direction === 'in' ? 'M→H' : 'H→M'}
+      </span>
+      <span class="kind">{entry.kind}</span>
+      <span class="channel">{entry.channel}</span>
+      <span class="method">
+        {entry.method}
+        {entry.id === null ? '' : ` #${entry.id}`}
+      </span>
+      <span class={open ? 'payload open' : 'payload'}>{payload}</span>
+    </div>
+  );
+}
