@@ -10,7 +10,6 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { parseArgs } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { startContentService } from './content-service/server.ts';
 
 export const MIME_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -115,6 +114,8 @@ async function main(): Promise<void> {
     { prefix: '/simulator/', dir: join(repoRoot, 'dist-simulator') },
     { prefix: '/', dir: join(repoRoot, 'dist') },
   ];
+  // Loaded here so that importing this file (its tests) does not load the content service.
+  const { startContentService } = await import('./content-service/server.ts');
   const content = await startContentService({ port: Number(values['content-port']) });
   const server = createServer((request, response) => {
     serveFile(request, response, mounts).catch(() => {

@@ -60,7 +60,7 @@ export function installErrorHook(report: Reporter = sendError): void {
   reporter = report;
   if (installed) return;
   installed = true;
-  const previous = options.vnode;
+  const previous = options.vnode?.bind(options);
   options.vnode = (vnode: VNode) => {
     if (typeof vnode.type === 'string') {
       const props = vnode.props as Record<string, unknown>;

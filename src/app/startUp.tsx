@@ -26,7 +26,9 @@ export interface StartUpSteps {
 /** The toolkit binding: the document is parsed and the root element exists. */
 async function bindToolkit(doc: Document, rootId: string): Promise<HTMLElement> {
   if (doc.readyState === 'loading') {
-    await new Promise<void>((resolve) => doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    await new Promise<void>((resolve) =>
+      doc.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
   }
   const root = doc.getElementById(rootId);
   if (!root) throw new Error(`no #${rootId} element to start in`);

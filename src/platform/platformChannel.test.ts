@@ -23,7 +23,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const answerOpenUrl = (response: HostResponse): void => void host.on(PlatformMethod.openUrl, response, PLATFORM_CHANNEL);
+const answerOpenUrl = (response: HostResponse): void =>
+  void host.on(PlatformMethod.openUrl, response, PLATFORM_CHANNEL);
 
 describe('PlatformChannel.openUrl', () => {
   it.each<string>([
@@ -54,9 +55,11 @@ describe('PlatformChannel.openUrl', () => {
   ])('gives the host answer %s as %s', async (_name, response, expected) => {
     answerOpenUrl(response);
     await expect(PlatformChannel.openUrl('pimo://go?filterId=1')).resolves.toBe(expected);
-    expect(host.calls[0]?.text).toBe(
-      `{"kind":"call","channel":"platform","id":${JSON.parse(host.texts[0]!).id},"method":"open_url","args":{"url":"pimo://go?filterId=1"}}`,
-    );
+    expect(host.calls[0]).toMatchObject({
+      channel: 'platform',
+      method: 'open_url',
+      args: { url: 'pimo://go?filterId=1' },
+    });
     expect(opened).toEqual([]);
   });
 
@@ -64,11 +67,14 @@ describe('PlatformChannel.openUrl', () => {
     ['https://example.com/a?b=1', true],
     ['http://example.com/', true],
     ['pimo://go?filterId=1', false],
-  ])('falls back to a new browser tab for %s only when http(s) and the host lacks open_url', async (url, viaBrowser) => {
-    answerOpenUrl(reply.notImplemented());
-    await expect(PlatformChannel.openUrl(url)).resolves.toBe(viaBrowser);
-    expect(opened).toEqual(viaBrowser ? [[url, '_blank', 'noopener']] : []);
-  });
+  ])(
+    'falls back to a new browser tab for %s only when http(s) and the host lacks open_url',
+    async (url, viaBrowser) => {
+      answerOpenUrl(reply.notImplemented());
+      await expect(PlatformChannel.openUrl(url)).resolves.toBe(viaBrowser);
+      expect(opened).toEqual(viaBrowser ? [[url, '_blank', 'noopener']] : []);
+    },
+  );
 });
 
 describe('PlatformChannel.finish and setProxy', () => {
@@ -82,7 +88,9 @@ describe('PlatformChannel.finish and setProxy', () => {
   });
 
   it('never throws when the host fails', async () => {
-    host.on(PlatformMethod.finish, reply.error(), PLATFORM_CHANNEL).on(PlatformMethod.setProxy, reply.notImplemented(), PLATFORM_CHANNEL);
+    host
+      .on(PlatformMethod.finish, reply.error(), PLATFORM_CHANNEL)
+      .on(PlatformMethod.setProxy, reply.notImplemented(), PLATFORM_CHANNEL);
     await expect(PlatformChannel.finish()).resolves.toBeUndefined();
     await expect(PlatformChannel.setProxy('PROXY h:1;')).resolves.toBeUndefined();
     expect(logs.messages('error')).toHaveLength(2);

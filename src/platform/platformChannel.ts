@@ -57,7 +57,9 @@ export class PlatformChannel {
       return false;
     }
     try {
-      const opened = await PlatformChannel.channel.invokeMethod(PlatformMethod.openUrl, { [PlatformKey.url]: url });
+      const opened = await PlatformChannel.channel.invokeMethod(PlatformMethod.openUrl, {
+        [PlatformKey.url]: url,
+      });
       return opened === true;
     } catch (error) {
       if (error instanceof MissingPluginException) return PlatformChannel.openInBrowser(url, parsed);

@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
+import { AssetPath, type AssetPathName } from '../../src/common/views/assetPaths.ts';
 import { CHROMIUM_ARGS, findChromium } from '../test/chromium.ts';
 
 /** One picture: its path under public/, its edge in design units and its drawing. */
@@ -68,41 +69,36 @@ const chevronLeft = (cx: number, cy: number, half: number, color: string, width:
   `<path d="M${cx + half / 2} ${cy - half} L${cx - half / 2} ${cy} L${cx + half / 2} ${cy + half}"` +
   ` stroke="${color}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round"/>`;
 
-export const ICONS: readonly IconSource[] = [
-  { path: 'assets/resource/icon_store_preview_loading.svg', size: 48, body: spinner('#E3E6E9', GREY) },
-  {
-    path: 'assets/resource/store_icon_alert.svg',
+const DRAWINGS: Record<AssetPathName, Omit<IconSource, 'path'>> = {
+  storePreviewLoading: { size: 48, body: spinner('#E3E6E9', GREY) },
+  storeIconAlert: {
     size: 27,
     body:
       `<circle cx="13.5" cy="13.5" r="12" fill="#C6CCD1"/>` +
       `<path d="M13.5 7.6 V14.6" stroke="#FFFFFF" stroke-width="2.4" stroke-linecap="round"/>` +
       `<circle cx="13.5" cy="18.9" r="1.45" fill="#FFFFFF"/>`,
   },
-  { path: 'assets/resource/pimo/icon_loading_pimo.png', size: 48, body: spinner(PIMO, PIMO, 0.2) },
-  { path: 'assets/resource/pimo/icon_loading_melune.png', size: 48, body: spinner(MELUNE, MELUNE, 0.2) },
-  {
-    path: 'assets/resource/pimo/btn_close.png',
+  loadingPimo: { size: 48, body: spinner(PIMO, PIMO, 0.2) },
+  loadingMelune: { size: 48, body: spinner(MELUNE, MELUNE, 0.2) },
+  close: {
     size: 40,
     body: `<circle cx="20" cy="20" r="16" fill="${SCRIM}"/>` + cross(20, 5.5, '#FFFFFF', 2),
   },
-  {
-    path: 'assets/resource/pimo/btn_store_back.png',
+  storeBack: {
     size: 52,
     body: `<circle cx="26" cy="26" r="17" fill="${SCRIM}"/>` + chevronLeft(25, 26, 6.5, '#FFFFFF', 2.2),
   },
-  { path: 'assets/resource/pimo/btn_filter_back.png', size: 52, body: chevronLeft(24.5, 26, 8, INK, 2.2) },
-  { path: 'assets/resource/pimo/btn_filter_close.png', size: 52, body: cross(26, 7, INK, 2.2) },
-  { path: 'assets/resource/pimo/btn_retry.png', size: 16, body: retryArrow() },
-  {
-    path: 'assets/resource/pimo/icon_badge_new.png',
+  filterBack: { size: 52, body: chevronLeft(24.5, 26, 8, INK, 2.2) },
+  filterClose: { size: 52, body: cross(26, 7, INK, 2.2) },
+  retry: { size: 16, body: retryArrow() },
+  badgeNew: {
     size: 20,
     body:
       `<circle cx="10" cy="10" r="9" fill="#FF6F88"/>` +
       `<path d="M7.1 13.6 V6.4 L12.9 13.6 V6.4" stroke="#FFFFFF" stroke-width="1.9"` +
       ` stroke-linecap="round" stroke-linejoin="round"/>`,
   },
-  {
-    path: 'assets/resource/pimo/icon_badge_vip.png',
+  badgeVip: {
     size: 22,
     body:
       `<defs><linearGradient id="g" x1="0" y1="0" x2="22" y2="22" gradientUnits="userSpaceOnUse">` +
@@ -112,23 +108,27 @@ export const ICONS: readonly IconSource[] = [
       ` stroke="#FFFFFF" stroke-width="0.8" stroke-linejoin="round"/>` +
       `<rect x="5.3" y="15.9" width="11.4" height="1.8" rx="0.9" fill="#FFFFFF"/>`,
   },
-  {
-    path: 'assets/resource/pimo/icon_filter_group.png',
+  filterGroup: {
     size: 34,
     body:
       `<rect x="4" y="4" width="26" height="26" rx="8" fill="rgba(0,0,0,0.36)"/>` +
       `<rect x="14" y="10" width="10" height="10" rx="2.4" stroke="#FFFFFF" stroke-width="1.6"/>` +
       `<rect x="10" y="14" width="10" height="10" rx="2.4" fill="#FFFFFF"/>`,
   },
-  {
-    path: 'assets/resource/pimo/icon_filter_instagram.png',
+  filterInstagram: {
     size: 20,
     body:
       `<rect x="2.5" y="2.5" width="15" height="15" rx="4.4" stroke="${INK}" stroke-width="1.6"/>` +
       `<circle cx="10" cy="10" r="3.4" stroke="${INK}" stroke-width="1.6"/>` +
       `<circle cx="14.2" cy="5.8" r="1" fill="${INK}"/>`,
   },
-];
+};
+
+/** Every picture with its path; the record above must name every entry of `AssetPath`. */
+export const ICONS: readonly IconSource[] = (Object.keys(AssetPath) as AssetPathName[]).map((name) => ({
+  path: AssetPath[name],
+  ...DRAWINGS[name],
+}));
 
 /** Standalone SVG text of one picture. */
 export function svgText(icon: IconSource): string {

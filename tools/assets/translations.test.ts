@@ -60,7 +60,8 @@ describe('translation files', () => {
       const parsed = JSON.parse(text) as Record<string, unknown>;
       expect(Object.keys(parsed)).toEqual([...TRANSLATION_KEYS]);
       expect(Object.keys(parsed)).toEqual(expect.arrayContaining(PAGE_KEYS));
-      for (const value of Object.values(parsed)) expect(typeof value === 'string' && value.trim()).toBeTruthy();
+      for (const value of Object.values(parsed))
+        expect(typeof value === 'string' && value.trim()).toBeTruthy();
       expect((parsed.benefitpage_subs as string).split('{}')).toHaveLength(2);
       expect(parsed.benefitpage_subs2).not.toContain('{}');
     },

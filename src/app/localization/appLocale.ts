@@ -33,7 +33,9 @@ export function parseLocale(text: string): AppLocale {
  * The platform locale in its text form, language, script and country joined by "_" (zh_Hant_HK). Browsers give
  * "zh-HK"; `maximize` adds what a phone would report alongside.
  */
-export function platformLocaleText(tag: string = typeof navigator === 'undefined' ? '' : navigator.language): string {
+export function platformLocaleText(
+  tag: string = typeof navigator === 'undefined' ? '' : navigator.language,
+): string {
   try {
     const full = new Intl.Locale(tag).maximize();
     return [full.language, full.script, full.region].filter(Boolean).join('_');
@@ -43,7 +45,10 @@ export function platformLocaleText(tag: string = typeof navigator === 'undefined
 }
 
 /** The first supported locale with the device's language whose named script and country agree with it. */
-export function matchSupportedLocale(device: AppLocale, supported: readonly AppLocale[]): AppLocale | undefined {
+export function matchSupportedLocale(
+  device: AppLocale,
+  supported: readonly AppLocale[],
+): AppLocale | undefined {
   return supported.find(
     (entry) =>
       entry.languageCode === device.languageCode &&

@@ -76,7 +76,10 @@ function apply(metrics: ScreenMetrics, root: HTMLElement): void {
 }
 
 /** Follows the window size: sets the factors on the root element now and on every resize. Returns a stop. */
-export function installScreenScaling(win: Window = window, root: HTMLElement = win.document.documentElement): () => void {
+export function installScreenScaling(
+  win: Window = window,
+  root: HTMLElement = win.document.documentElement,
+): () => void {
   const update = (): void => {
     const now = screenMetrics.value;
     const width = win.innerWidth;

@@ -16,7 +16,8 @@ export class DeviceConfig {
     const text = (key: string): string | null => {
       const value = map[key];
       if (value === undefined || value === null) return null;
-      if (typeof value !== 'string') throw new TypeError(`deviceconfig ${key} is not a text: ${textOf(value)}`);
+      if (typeof value !== 'string')
+        throw new TypeError(`deviceconfig ${key} is not a text: ${textOf(value)}`);
       return value;
     };
     return new DeviceConfig(

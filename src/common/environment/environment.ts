@@ -1,6 +1,13 @@
 import { StoreMethodChannel } from '@/common/channel/storeMethodChannel';
 import { AppColor } from '@/common/flavor/appColor';
-import { DreviConfig, Flavor, MeluneConfig, PimoConfig, QuvoConfig, VeltoConfig } from '@/common/flavor/flavor';
+import {
+  DreviConfig,
+  Flavor,
+  MeluneConfig,
+  PimoConfig,
+  QuvoConfig,
+  VeltoConfig,
+} from '@/common/flavor/flavor';
 import type { ReplayStream } from '@/common/notifier/eventStream';
 import { logger } from '@/common/util/logger';
 import type { CodecMap } from '@/platform/bridge/codec';

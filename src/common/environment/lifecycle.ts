@@ -8,7 +8,12 @@ export class Lifecycle {
   static readonly stop = new Lifecycle('stop');
 
   /** In the order the host's text is matched against them: resume, pause, stop, start. */
-  static readonly matchOrder: readonly Lifecycle[] = [Lifecycle.resume, Lifecycle.pause, Lifecycle.stop, Lifecycle.start];
+  static readonly matchOrder: readonly Lifecycle[] = [
+    Lifecycle.resume,
+    Lifecycle.pause,
+    Lifecycle.stop,
+    Lifecycle.start,
+  ];
 
   private constructor(readonly name: string) {}
 

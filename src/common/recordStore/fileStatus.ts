@@ -15,7 +15,9 @@ export class FileStatus extends StoredRecord {
   /** The host app's version text at the time of the download. */
   appVersion: string;
 
-  constructor(fields: { createdTime?: number; lastUsedTime?: number; path?: string; appVersion?: string } = {}) {
+  constructor(
+    fields: { createdTime?: number; lastUsedTime?: number; path?: string; appVersion?: string } = {},
+  ) {
     super();
     this.createdTime = fields.createdTime ?? 0;
     this.lastUsedTime = fields.lastUsedTime ?? 0;

@@ -40,8 +40,14 @@ describe('HiveManager', () => {
     const box = HiveManager.fileStatusBox;
     await fs.writeFile('/documents/files/1/a/animatedThumb/frame_00.png', new Uint8Array(1));
     await fs.writeFile('/documents/files/2/b/animatedThumb/frame_00.png', new Uint8Array(1));
-    await box.putFileStatus('https://cdn/a.zip', status('/documents/files/1/a/animatedThumb', NOW - OLD_AFTER_MS - 1));
-    await box.putFileStatus('https://cdn/b.zip', status('/documents/files/2/b/animatedThumb', NOW - OLD_AFTER_MS));
+    await box.putFileStatus(
+      'https://cdn/a.zip',
+      status('/documents/files/1/a/animatedThumb', NOW - OLD_AFTER_MS - 1),
+    );
+    await box.putFileStatus(
+      'https://cdn/b.zip',
+      status('/documents/files/2/b/animatedThumb', NOW - OLD_AFTER_MS),
+    );
     await box.putFileStatus('https://cdn/gone.zip', status('/documents/files/3/c/animatedThumb', 0));
 
     await HiveManager.ensureInitialized();

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AiAvatarPendingData, AiAvatarUploadData } from './aiAvatarData';
+import { AiAvatarUploadData } from './aiAvatarData';
 import { FileStatus } from './fileStatus';
 import { Gender } from './gender';
-import { registerRecordAdapters } from './recordAdapters';
+import { genderAdapter, registerRecordAdapters } from './recordAdapters';
 import { AdapterRegistry, BinaryWriter, decodeValue, encodeValue, NOT_ENOUGH_BYTES } from './valueEncoding';
 
 const registry = new AdapterRegistry();
@@ -21,23 +21,42 @@ function recordBytes(typeId: number, fields: [number, unknown][]): Uint8Array {
   return writer.toBytes();
 }
 
-const plain = (value: unknown) => JSON.parse(JSON.stringify(value, (_k, v: unknown) => (v instanceof Gender ? String(v) : v))) as unknown;
+const plain = (value: unknown) =>
+  JSON.parse(JSON.stringify(value, (_k, v: unknown) => (v instanceof Gender ? String(v) : v))) as unknown;
 
 describe('record adapters', () => {
   it.each<[string, Uint8Array, unknown]>([
     [
       'a full FileStatus',
-      recordBytes(1, [[0, 1_700_000_000_123], [1, 1_700_000_500_000], [2, '/documents/files/1'], [3, '12.3.0']]),
-      { createdTime: 1_700_000_000_123, lastUsedTime: 1_700_000_500_000, path: '/documents/files/1', appVersion: '12.3.0' },
+      recordBytes(1, [
+        [0, 1_700_000_000_123],
+        [1, 1_700_000_500_000],
+        [2, '/documents/files/1'],
+        [3, '12.3.0'],
+      ]),
+      {
+        createdTime: 1_700_000_000_123,
+        lastUsedTime: 1_700_000_500_000,
+        path: '/documents/files/1',
+        appVersion: '12.3.0',
+      },
     ],
     [
       'a FileStatus with only fields 0 and 2',
-      recordBytes(1, [[0, 5], [2, '/documents/x']]),
+      recordBytes(1, [
+        [0, 5],
+        [2, '/documents/x'],
+      ]),
       { createdTime: 5, lastUsedTime: 0, path: '/documents/x', appVersion: '' },
     ],
     [
       'a FileStatus with null fields, a duplicate and an unknown number',
-      recordBytes(1, [[0, null], [3, 'old'], [9, 'ignored'], [3, 'new']]),
+      recordBytes(1, [
+        [0, null],
+        [3, 'old'],
+        [9, 'ignored'],
+        [3, 'new'],
+      ]),
       { createdTime: 0, lastUsedTime: 0, path: '', appVersion: 'new' },
     ],
     [
@@ -47,12 +66,29 @@ describe('record adapters', () => {
     ],
     [
       'an AiAvatarUploadData with a nested Gender and a text list',
-      recordBytes(2, [[1, Gender.female], [2, ['a.png', 'ü.png']], [4, 3]]),
-      { uploadTime: 0, gender: 'Gender.female', imagePaths: ['a.png', 'ü.png'], styleId: '', imageCount: 3, requestId: '' },
+      recordBytes(2, [
+        [1, Gender.female],
+        [2, ['a.png', 'ü.png']],
+        [4, 3],
+      ]),
+      {
+        uploadTime: 0,
+        gender: 'Gender.female',
+        imagePaths: ['a.png', 'ü.png'],
+        styleId: '',
+        imageCount: 3,
+        requestId: '',
+      },
     ],
     [
       'a complete AiAvatarPendingData',
-      recordBytes(4, [[0, 1], [1, 2], [2, 3], [3, 4], [4, 'job']]),
+      recordBytes(4, [
+        [0, 1],
+        [1, 2],
+        [2, 3],
+        [3, 4],
+        [4, 'job'],
+      ]),
       { requestTime: 1, startTime: 2, waitSeconds: 3, imageCount: 4, requestId: 'job' },
     ],
   ])('reads %s with its defaults', (_name, bytes, expected) => {
@@ -63,17 +99,24 @@ describe('record adapters', () => {
 
   it('writes a FileStatus as a count byte and its fields in ascending order', () => {
     const status = new FileStatus({ createdTime: 1, lastUsedTime: 2, path: 'p', appVersion: '' });
+    // prettier-ignore
     expect([...encodeValue(status, registry)]).toEqual([
       4, 1, 4,
       0, 1, 1, 0, 0, 0, 0, 0, 0, 0,
       1, 1, 2, 0, 0, 0, 0, 0, 0, 0,
       2, 2, 1, 0, 0, 0, 0x70,
       3, 2, 0, 0, 0, 0,
-    ]); // prettier-ignore
+    ]);
   });
 
   it('treats a FileStatus with only fields 0 and 2 as old', () => {
-    const status = decodeValue(recordBytes(1, [[0, 5], [2, '/documents/x']]), registry) as FileStatus;
+    const status = decodeValue(
+      recordBytes(1, [
+        [0, 5],
+        [2, '/documents/x'],
+      ]),
+      registry,
+    ) as FileStatus;
     expect(status.isOld(Date.UTC(2024, 0, 1))).toBe(true);
   });
 
@@ -99,8 +142,25 @@ describe('record adapters', () => {
   });
 
   it.each<[string, Uint8Array]>([
-    ['a missing required field', recordBytes(4, [[0, 1], [1, 2], [2, 3], [3, 4]])],
-    ['a null required field', recordBytes(4, [[0, 1], [1, 2], [2, 3], [3, 4], [4, null]])],
+    [
+      'a missing required field',
+      recordBytes(4, [
+        [0, 1],
+        [1, 2],
+        [2, 3],
+        [3, 4],
+      ]),
+    ],
+    [
+      'a null required field',
+      recordBytes(4, [
+        [0, 1],
+        [1, 2],
+        [2, 3],
+        [3, 4],
+        [4, null],
+      ]),
+    ],
     ['a field of the wrong kind', recordBytes(1, [[0, 'not a number']])],
     ['an unknown type id', recordBytes(9, [])],
   ])('fails with a type failure on %s', (_what, bytes) => {
@@ -111,9 +171,7 @@ describe('record adapters', () => {
     const other = new AdapterRegistry();
     registerRecordAdapters(other);
     registerRecordAdapters(other);
-    expect(() =>
-      other.register({ typeId: 1, matches: (v): v is AiAvatarPendingData => false, read: () => null!, write: () => undefined }),
-    ).toThrow(/already an adapter/);
+    expect(() => other.register({ ...genderAdapter, typeId: 1 })).toThrow(/already an adapter/);
     expect(new AiAvatarUploadData().gender).toBe(Gender.none);
   });
 });

@@ -27,8 +27,9 @@ export class AdapterRegistry {
       throw new RangeError(`Type id ${adapter.typeId} does not fit in a byte`);
     }
     const known = this.byTypeId.get(adapter.typeId);
-    if (known && known !== adapter) throw new Error(`There is already an adapter for type id ${adapter.typeId}`);
-    this.byTypeId.set(adapter.typeId, adapter as RecordAdapter<unknown>);
+    if (known && known !== adapter)
+      throw new Error(`There is already an adapter for type id ${adapter.typeId}`);
+    this.byTypeId.set(adapter.typeId, adapter);
   }
 
   byId(typeId: number): RecordAdapter<unknown> | undefined {
@@ -91,7 +92,7 @@ export class BinaryWriter {
     } else if (Array.isArray(value) && value.every((item) => typeof item === 'string')) {
       this.writeByte(VALUE_TAG.textList);
       this.writeUint32(value.length);
-      for (const item of value as string[]) this.writeText(item);
+      for (const item of value) this.writeText(item);
     } else {
       const adapter = this.registry.forValue(value);
       if (!adapter) throw new TypeError('No record adapter for this value');

@@ -5,7 +5,12 @@ export const ROUTE_FILTER_TWO_DEPTH = 'com.orvanta.lumo/pimo/filter_two_depth';
 export const ROUTE_SCHEME = 'com.orvanta.lumo/pimo/scheme';
 
 /** Every route of the route table, in table order. */
-export const ROUTE_NAMES: readonly string[] = [ROUTE_MAIN, ROUTE_CONTENT_END, ROUTE_FILTER_TWO_DEPTH, ROUTE_SCHEME];
+export const ROUTE_NAMES: readonly string[] = [
+  ROUTE_MAIN,
+  ROUTE_CONTENT_END,
+  ROUTE_FILTER_TWO_DEPTH,
+  ROUTE_SCHEME,
+];
 
 /** The route shown when the host names none. */
 export const INITIAL_ROUTE = ROUTE_MAIN;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Environment } from '@/common/environment/environment';
 import { getSubscribeButtonText } from './string';
 
 // Formats like the translation files do: "{}" takes the first argument.
@@ -18,5 +19,12 @@ describe('getSubscribeButtonText', () => {
     [30, 'Start 30-day free trial'],
   ])('with a free-trial period of %i reads %j', (period, expected) => {
     expect(getSubscribeButtonText(period, translate)).toBe(expected);
+  });
+
+  it("reads the period from the user's info when none is given", () => {
+    Environment.userInfo.freeTrialPeriod = 3;
+    expect(getSubscribeButtonText(undefined, translate)).toBe('Start 3-day free trial');
+    Environment.userInfo.freeTrialPeriod = 0;
+    expect(getSubscribeButtonText(undefined, translate)).toBe('Subscribe to VIP');
   });
 });

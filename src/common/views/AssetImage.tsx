@@ -1,11 +1,11 @@
-import type { JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 
 export interface AssetImageProps {
   /** Path of a bundled picture, for example "assets/resource/pimo/btn_close.png". */
   path: string;
   /** Alternative text; "" for a picture that only decorates a labelled control. */
   alt: string;
-  style?: JSX.CSSProperties;
+  style?: CSSProperties;
 }
 
 /** A bundled picture. One that fails to load shows nothing, not the browser's broken-image mark. */

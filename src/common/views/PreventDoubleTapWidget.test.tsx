@@ -58,7 +58,7 @@ describe('PreventDoubleTapWidget', () => {
     fireEvent.click(screen.getByRole('button'));
     expect(vi.getTimerCount()).toBe(idle + 1);
     // Effect clean-ups run when the removal is flushed.
-    act(() => view.unmount());
+    void act(() => view.unmount());
     expect(vi.getTimerCount()).toBe(idle);
     render(<PreventDoubleTapWidget onTap={onTap}>Go</PreventDoubleTapWidget>);
     fireEvent.click(screen.getByRole('button'));

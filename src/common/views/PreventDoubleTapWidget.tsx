@@ -1,4 +1,4 @@
-import type { ButtonHTMLAttributes, ComponentChildren, JSX } from 'preact';
+import type { ButtonHTMLAttributes, ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useEffect, useMemo } from 'preact/hooks';
 import { TapGuard } from '@/common/views/tapGuard';
 
@@ -9,12 +9,12 @@ export interface PreventDoubleTapWidgetProps extends Omit<
   onTap: () => void;
   /** Guard interval in ms; 400 when absent. */
   milliseconds?: number;
-  style?: JSX.CSSProperties;
+  style?: CSSProperties;
   children?: ComponentChildren;
 }
 
 /** A plain button look: the child decides what the control looks like. */
-export const BARE_BUTTON_STYLE: JSX.CSSProperties = {
+export const BARE_BUTTON_STYLE: CSSProperties = {
   appearance: 'none',
   display: 'block',
   margin: 0,

@@ -1,6 +1,8 @@
+import { AssetPath } from '@/common/views/assetPaths';
+
 /** Kind of the grey loading view: the picture that turns and the colour behind it. */
 export class ProgressType {
-  static readonly grey = new ProgressType('grey', 'assets/resource/icon_store_preview_loading.svg', '#f5f6f7');
+  static readonly grey = new ProgressType('grey', AssetPath.storePreviewLoading, '#f5f6f7');
 
   private constructor(
     readonly name: string,

@@ -1,5 +1,5 @@
 import type { RefObject } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 
 /** One turn of a loading view: 0 to 1 in this time, then again from 0. */
 export const SPIN_PERIOD_MS = 1000;
@@ -12,14 +12,16 @@ export function spinAngle(elapsedMs: number): number {
 }
 
 /** Turns the element about its centre for as long as the view lives; the animation is cancelled on removal. */
-export function useSpin(ref: RefObject<HTMLElement>): void {
-  useEffect(() => {
+export function useSpin(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
     const element = ref.current;
     if (!element || typeof element.animate !== 'function') return undefined;
     const animation = element.animate(
       [{ transform: 'rotate(0rad)' }, { transform: `rotate(${SPIN_END_RADIANS}rad)` }],
       { duration: SPIN_PERIOD_MS, iterations: Infinity, easing: 'linear' },
     );
+    // Cancelling rejects `finished`; engines that do not mark that rejection handled would report it.
+    void animation.finished.catch(() => undefined);
     return () => animation.cancel();
   }, [ref]);
 }

@@ -32,7 +32,11 @@ describe('transport choice', () => {
   const port = { postMessage: () => undefined };
   const frameParent = { postMessage: () => undefined };
   it.each<[string, Partial<BridgeWindow>, TransportKind]>([
-    ['iOS before Android', { webkit: { messageHandlers: { lumoBridge: port } }, lumoBridgeAndroid: port }, 'ios'],
+    [
+      'iOS before Android',
+      { webkit: { messageHandlers: { lumoBridge: port } }, lumoBridgeAndroid: port },
+      'ios',
+    ],
     ['Android before frame', { lumoBridgeAndroid: port, parent: frameParent }, 'android'],
     ['frame when the parent is another window', { parent: frameParent }, 'frame'],
     ['none in a top-level page', {}, 'none'],
@@ -51,6 +55,24 @@ describe('transport choice', () => {
   it('fails every call at once without a transport', async () => {
     const channel = new MethodChannel('channel_store', installBridge(fakeWindow()));
     await expect(channel.invokeMethod('method_get_app_info')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('fails a call as unavailable when the transport cannot post', async () => {
+    const parent = {
+      postMessage: () => {
+        throw new DOMException('bad target origin', 'SyntaxError');
+      },
+    };
+    const channel = new MethodChannel('c', installBridge(fakeWindow({ parent })));
+    await expect(channel.invokeMethod('m')).rejects.toMatchObject({ code: 'unavailable' });
+  });
+
+  it('takes host texts through lumoBridge.receive on Android too', async () => {
+    const host = new FakeHost({ transport: 'android' });
+    new MethodChannel('channel_store', host.bridge).setMethodCallHandler(() => 'ok');
+    host.window.lumoBridge?.receive('{"kind":"call","channel":"channel_store","id":9,"method":"m"}');
+    await flush();
+    expect(host.texts).toEqual(['{"kind":"reply","channel":"channel_store","id":9,"result":"ok"}']);
   });
 
   it.each<[string, string]>([
@@ -82,7 +104,9 @@ describe.each<FakeTransport>(['frame', 'ios', 'android'])('calls over the %s tra
 
   it('answers a host call through the channel handler', async () => {
     const host = new FakeHost({ transport });
-    new MethodChannel('channel_store', host.bridge).setMethodCallHandler(({ method, args }) => `${method}:${String(args)}`);
+    new MethodChannel('channel_store', host.bridge).setMethodCallHandler(
+      ({ method, args }) => `${method}:${JSON.stringify(args)}`,
+    );
     await expect(host.callModule('ping', 3)).resolves.toMatchObject({ outcome: 'success', result: 'ping:3' });
   });
 });
@@ -102,7 +126,9 @@ describe('replies and failures', () => {
   it('fails a call after 10 s without a reply, and drops the reply that comes later', async () => {
     vi.useFakeTimers();
     const host = new FakeHost().on('slow', reply.result('late', 12_000));
-    const result = new MethodChannel('channel_store', host.bridge).invokeMethod('slow').catch((e: unknown) => e);
+    const result = new MethodChannel('channel_store', host.bridge)
+      .invokeMethod('slow')
+      .catch((e: unknown) => e);
     await vi.advanceTimersByTimeAsync(9_999);
     let settled = false;
     void result.then(() => (settled = true));
@@ -119,7 +145,11 @@ describe('replies and failures', () => {
     ['a non-text message', { kind: 'reply' }, 'not a text'],
     ['an unknown kind', '{"kind":"ping","channel":"c","id":1}', 'unknown kind'],
     ['a wrong field type', '{"kind":"reply","channel":"c","id":"1","result":1}', 'id'],
-    ['a reply to no call', '{"kind":"reply","channel":"channel_store","id":999999999999,"result":1}', 'unknown id'],
+    [
+      'a reply to no call',
+      '{"kind":"reply","channel":"channel_store","id":999999999999,"result":1}',
+      'unknown id',
+    ],
   ])('drops %s with a log line', (_name, message, logged) => {
     const host = new FakeHost();
     expect(() => host.deliver(message)).not.toThrow();
@@ -152,7 +182,9 @@ describe('replies and failures', () => {
   it('ignores lumoBridge.receive on the frame transport', async () => {
     const host = new FakeHost();
     new MethodChannel('channel_store', host.bridge).setMethodCallHandler(() => true);
-    host.window.lumoBridge?.receive('{"kind":"call","channel":"channel_store","id":1,"method":"m","args":null}');
+    host.window.lumoBridge?.receive(
+      '{"kind":"call","channel":"channel_store","id":1,"method":"m","args":null}',
+    );
     await flush();
     expect(host.texts).toEqual([]);
   });

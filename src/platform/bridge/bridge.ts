@@ -128,7 +128,9 @@ export class Bridge {
   /** Texts handed to `window.lumoBridge.receive`: only taken on transports whose host uses it. */
   receiveInjected(text: unknown): void {
     if (!this.transport.acceptsInjected) {
-      logger.error(`bridge: dropped an injected message; the ${this.transport.kind} transport does not use it`);
+      logger.error(
+        `bridge: dropped an injected message; the ${this.transport.kind} transport does not use it`,
+      );
       return;
     }
     this.receive(text);
@@ -159,7 +161,9 @@ export class Bridge {
         break;
       case 'notImplemented':
         call.reject(
-          new MissingPluginException(`No implementation found for method ${call.method} on channel ${call.channel}`),
+          new MissingPluginException(
+            `No implementation found for method ${call.method} on channel ${call.channel}`,
+          ),
         );
         break;
     }
@@ -177,7 +181,11 @@ export class Bridge {
         const value = result === undefined ? null : result;
         reply = isCodecValue(value)
           ? successText(channel, id, value)
-          : errorText(channel, id, { code: BridgeErrorCode.error, message: 'result is not a codec value', details: null });
+          : errorText(channel, id, {
+              code: BridgeErrorCode.error,
+              message: 'result is not a codec value',
+              details: null,
+            });
       } catch (error) {
         reply = failureReply(channel, id, error);
       }

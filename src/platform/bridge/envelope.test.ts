@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { callText, errorText, notImplementedText, parseEnvelope, successText, type Envelope } from './envelope';
+import {
+  callText,
+  errorText,
+  notImplementedText,
+  parseEnvelope,
+  successText,
+  type Envelope,
+} from './envelope';
 
 const base = { channel: 'channel_store', id: 7 };
 const text = (value: unknown): string => JSON.stringify(value);
@@ -11,7 +18,11 @@ describe('parseEnvelope', () => {
       { kind: 'call', ...base, method: 'lifecycle', args: 'resume' },
       { kind: 'call', ...base, method: 'lifecycle', args: 'resume' },
     ],
-    ['a call without args', { kind: 'call', ...base, method: 'm' }, { kind: 'call', ...base, method: 'm', args: null }],
+    [
+      'a call without args',
+      { kind: 'call', ...base, method: 'm' },
+      { kind: 'call', ...base, method: 'm', args: null },
+    ],
     [
       'a success reply',
       { kind: 'reply', ...base, result: { a: [1, 'x', null, true] } },
@@ -54,7 +65,11 @@ describe('parseEnvelope', () => {
     ['a text notImplemented', text({ kind: 'reply', ...base, notImplemented: 'yes' }), 'notImplemented'],
     ['an error that is a text', text({ kind: 'reply', ...base, error: 'boom' }), 'error is not an object'],
     ['an error without code', text({ kind: 'reply', ...base, error: { message: 'm' } }), 'error.code'],
-    ['an error with a numeric message', text({ kind: 'reply', ...base, error: { code: 'E', message: 1 } }), 'error.message'],
+    [
+      'an error with a numeric message',
+      text({ kind: 'reply', ...base, error: { code: 'E', message: 1 } }),
+      'error.message',
+    ],
   ])('refuses %s', (_name, message, reason) => {
     const parsed = parseEnvelope(message);
     expect(parsed.ok).toBe(false);

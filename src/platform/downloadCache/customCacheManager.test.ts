@@ -13,7 +13,7 @@ class FakeNetwork {
   requests: { url: string; ifNoneMatch: string | null }[] = [];
 
   fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
-    const url = String(input);
+    const url = input instanceof Request ? input.url : input.toString();
     this.requests.push({ url, ifNoneMatch: new Headers(init?.headers).get('if-none-match') });
     const answer = this.answers.get(url) ?? { status: 404 };
     if (answer instanceof Error) return Promise.reject(answer);
@@ -64,10 +64,17 @@ describe('validityMs', () => {
 
 describe('CustomCacheManager', () => {
   it('reuses a file while max-age lasts, then revalidates it with its entity tag', async () => {
-    net.answers.set(A, { body: 'zip-1', headers: { 'cache-control': 'max-age=60', etag: '"v1"', 'content-type': 'application/zip' } });
+    net.answers.set(A, {
+      body: 'zip-1',
+      headers: { 'cache-control': 'max-age=60', etag: '"v1"', 'content-type': 'application/zip' },
+    });
     const cache = manager();
     const first = await cache.getSingleFile(A);
-    expect([await text(first), first.contentType, first.blob().type]).toEqual(['zip-1', 'application/zip', 'application/zip']);
+    expect([await text(first), first.contentType, first.blob().type]).toEqual([
+      'zip-1',
+      'application/zip',
+      'application/zip',
+    ]);
 
     now += 59_000;
     expect(await text(await cache.getSingleFile(A))).toBe('zip-1');

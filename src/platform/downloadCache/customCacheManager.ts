@@ -104,7 +104,8 @@ export class CustomCacheManager {
       const record = await db.get('index', url);
       if (!record) return null;
       const now = this.deps.now();
-      const body = now - record.lastUsed > this.config.stalePeriodMs ? null : await (await this.bodyStore()).get(url);
+      const body =
+        now - record.lastUsed > this.config.stalePeriodMs ? null : await (await this.bodyStore()).get(url);
       if (!body) {
         await this.remove(url);
         return null;
@@ -204,7 +205,13 @@ export class CustomCacheManager {
     } catch (error) {
       if (error instanceof DownloadCacheError) throw error;
       const quota = error instanceof DOMException && error.name === 'QuotaExceededError';
-      throw new DownloadCacheError(quota ? 'QuotaExceeded' : 'Storage', 'Cache storage failed', url, undefined, error);
+      throw new DownloadCacheError(
+        quota ? 'QuotaExceeded' : 'Storage',
+        'Cache storage failed',
+        url,
+        undefined,
+        error,
+      );
     }
   }
 

@@ -28,7 +28,15 @@ const everyOp: Op[] = [
   ['list', (fs, p) => fs.list(p)],
   ['remove', (fs, p) => fs.remove(p)],
 ];
-const badPaths = ['documents/a', '/documents/../temp', '/documents//a', '/documents/a\\b', '/documents/a\0', '', '/./a'];
+const badPaths = [
+  'documents/a',
+  '/documents/../temp',
+  '/documents//a',
+  '/documents/a\\b',
+  '/documents/a\0',
+  '',
+  '/./a',
+];
 
 /** The behaviour every `FileSystem` implementation shares; registers its tests under `name`. */
 export function fileSystemContract(name: string, fixture: FileSystemFixture): void {
@@ -46,7 +54,9 @@ export function fileSystemContract(name: string, fixture: FileSystemFixture): vo
       const read = await fs.readFile('/documents/files/12/900/animatedThumb/frame_00.png');
       expect([...read]).toEqual([1, 2, 3]);
       read[0] = 9;
-      expect([...(await fs.readFile('/documents/files/12/900/animatedThumb/frame_00.png'))]).toEqual([1, 2, 3]);
+      expect([...(await fs.readFile('/documents/files/12/900/animatedThumb/frame_00.png'))]).toEqual([
+        1, 2, 3,
+      ]);
 
       await fs.writeFile('/documents/files/12/900/animatedThumb/frame_00.png', new Blob([bytes(7)]));
       expect([...(await fs.readFile('/documents/files/12/900/animatedThumb/frame_00.png'))]).toEqual([7]);
@@ -78,13 +88,21 @@ export function fileSystemContract(name: string, fixture: FileSystemFixture): vo
     });
 
     it('removes a directory with everything in it and leaves look-alike siblings', async () => {
-      for (const path of ['/documents/a/x/1.png', '/documents/ab/1.png', '/documents/a0/1.png', '/documents/a.b']) {
+      for (const path of [
+        '/documents/a/x/1.png',
+        '/documents/ab/1.png',
+        '/documents/a0/1.png',
+        '/documents/a.b',
+      ]) {
         await fs.writeFile(path, bytes(1));
       }
       await fs.remove('/documents/a');
       expect(await fs.stat('/documents/a')).toBeNull();
       expect(await fs.stat('/documents/a/x/1.png')).toBeNull();
       expect((await fs.list('/documents')).map((e) => e.name)).toEqual(['a.b', 'a0', 'ab']);
+
+      await fs.writeFile('/documents/a/x/2.png', bytes(2));
+      expect(await fs.list('/documents/a/x')).toEqual([{ name: '2.png', kind: 'file' }]);
 
       await fs.remove('/documents/a.b');
       await fs.remove('/documents/never/was');

@@ -15,7 +15,9 @@ describe('IndexedDB file system failures', () => {
       if (this.name === 'data') throw new DOMException('full', 'QuotaExceededError');
       return put.apply(this, args);
     });
-    const error: unknown = await fs.writeFile('/documents/files/1/big.bin', new Uint8Array(8)).catch((e: unknown) => e);
+    const error: unknown = await fs
+      .writeFile('/documents/files/1/big.bin', new Uint8Array(8))
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FileSystemError);
     expect((error as FileSystemError).code).toBe('QuotaExceeded');
     expect(await fs.stat('/documents/files')).toBeNull();

@@ -72,9 +72,7 @@ export class IndexedDbFileSystem implements FileSystem {
         if (node.kind !== 'directory') throw new FileSystemError('NotADirectory', 'Not a directory', path);
       }
       const children = await db.getAllFromIndex('nodes', 'byParent', key);
-      return children
-        .map(({ name, kind }) => ({ name, kind }))
-        .sort((a, b) => compareNames(a.name, b.name));
+      return children.map(({ name, kind }) => ({ name, kind })).sort((a, b) => compareNames(a.name, b.name));
     });
   }
 
@@ -178,5 +176,10 @@ async function ensureDirectories(tx: WriteTransaction, key: string, path: string
 function toFileSystemError(error: unknown, path: string): FileSystemError {
   if (error instanceof FileSystemError) return error;
   if (isQuotaError(error)) return new FileSystemError('QuotaExceeded', 'Storage quota exceeded', path, error);
-  return new FileSystemError('Io', error instanceof Error ? error.message : 'File system failure', path, error);
+  return new FileSystemError(
+    'Io',
+    error instanceof Error ? error.message : 'File system failure',
+    path,
+    error,
+  );
 }

@@ -12,7 +12,8 @@ const PROBE_FILE = '.lumo-probe';
  */
 export async function opfsUsable(): Promise<boolean> {
   try {
-    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return false;
+    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
+      return false;
     const root = await navigator.storage.getDirectory();
     const handle = await root.getFileHandle(PROBE_FILE, { create: true });
     if (typeof handle.createWritable !== 'function') return false;

@@ -12,13 +12,16 @@ const defaultRoot: OpfsRoot = () => navigator.storage.getDirectory();
  * Writes go through `createWritable`, which the start-up probe has checked.
  */
 export class OpfsFileSystem implements FileSystem {
+  /** Directory handles by path: walking from the root on every call doubles the cost of a write. */
+  private readonly handles = new Map<string, FileSystemDirectoryHandle>();
+
   constructor(private readonly root: OpfsRoot = defaultRoot) {}
 
   async stat(path: string): Promise<EntryKind | null> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) return 'directory';
-    return guard(path, async () => {
+    return this.guard(path, async () => {
       const parent = await this.walk(segments, false, path).catch(nullWhenMissing);
       if (!parent) return null;
       for (const kind of ['file', 'directory'] as const) {
@@ -31,20 +34,23 @@ export class OpfsFileSystem implements FileSystem {
 
   async readFile(path: string): Promise<Uint8Array> {
     const file = await this.fileOf(path);
-    return guard(path, async () => new Uint8Array(await file.arrayBuffer()));
+    return this.guard(path, async () => new Uint8Array(await file.arrayBuffer()));
   }
 
   async readBlob(path: string, type?: string): Promise<Blob> {
     const file = await this.fileOf(path);
     // The File of a handle goes stale once the file is written again; copy its bytes under the asked type.
-    return guard(path, async () => new Blob([await file.arrayBuffer()], type === undefined ? {} : { type }));
+    return this.guard(
+      path,
+      async () => new Blob([await file.arrayBuffer()], type === undefined ? {} : { type }),
+    );
   }
 
   async writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) throw new FileSystemError('IsADirectory', 'Is a directory', path);
-    await guard(path, async () => {
+    await this.guard(path, async () => {
       const parent = await this.walk(segments, true, path);
       const handle = await parent.getFileHandle(name, { create: true }).catch((error: unknown) => {
         if (error instanceof DOMException && error.name === 'TypeMismatchError') {
@@ -65,12 +71,12 @@ export class OpfsFileSystem implements FileSystem {
 
   async createDirectory(path: string): Promise<void> {
     const segments = pathSegments(path);
-    await guard(path, () => this.walk(segments, true, path));
+    await this.guard(path, () => this.walk(segments, true, path));
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
     const segments = pathSegments(path);
-    return guard(path, async () => {
+    return this.guard(path, async () => {
       const directory = await this.walk(segments, false, path);
       const entries: DirectoryEntry[] = [];
       for await (const [name, handle] of directory.entries()) entries.push({ name, kind: handle.kind });
@@ -81,7 +87,11 @@ export class OpfsFileSystem implements FileSystem {
   async remove(path: string): Promise<void> {
     const segments = pathSegments(path);
     const name = segments.pop();
-    await guard(path, async () => {
+    const removed = name === undefined ? '' : '/' + [...segments, name].join('/');
+    for (const key of [...this.handles.keys()]) {
+      if (key === removed || key.startsWith(removed + '/')) this.handles.delete(key);
+    }
+    await this.guard(path, async () => {
       const parent = await this.walk(segments, false, path).catch(nullWhenMissing);
       if (!parent) return;
       if (name === undefined) {
@@ -94,11 +104,29 @@ export class OpfsFileSystem implements FileSystem {
     });
   }
 
+  /** Maps platform failures onto the interface's error codes; a failure may mean a known handle went stale. */
+  private async guard<T>(path: string, body: () => Promise<T>): Promise<T> {
+    try {
+      return await body();
+    } catch (error) {
+      this.handles.clear();
+      throw toFileSystemError(error, path);
+    }
+  }
+
   private async walk(segments: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
     let directory = await this.root();
+    let key = '';
     for (const segment of segments) {
+      key += '/' + segment;
+      const known = this.handles.get(key);
+      if (known) {
+        directory = known;
+        continue;
+      }
       try {
         directory = await directory.getDirectoryHandle(segment, { create });
+        this.handles.set(key, directory);
       } catch (error) {
         if (error instanceof DOMException && error.name === 'TypeMismatchError') {
           throw new FileSystemError('NotADirectory', 'Not a directory', path, error);
@@ -113,7 +141,7 @@ export class OpfsFileSystem implements FileSystem {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) throw new FileSystemError('IsADirectory', 'Is a directory', path);
-    return guard(path, async () => {
+    return this.guard(path, async () => {
       const parent = await this.walk(segments, false, path);
       try {
         return await (await parent.getFileHandle(name)).getFile();
@@ -127,38 +155,35 @@ export class OpfsFileSystem implements FileSystem {
   }
 }
 
-function child(
-  parent: FileSystemDirectoryHandle,
-  name: string,
-  kind: EntryKind,
-): Promise<FileSystemHandle> {
+function child(parent: FileSystemDirectoryHandle, name: string, kind: EntryKind): Promise<FileSystemHandle> {
   return kind === 'file' ? parent.getFileHandle(name) : parent.getDirectoryHandle(name);
 }
 
 /** Missing entries and entries of the other kind read as "nothing there". */
 function nullWhenMissing(error: unknown): null {
   if (error instanceof FileSystemError && error.code === 'NotADirectory') return null;
-  if (error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')) {
+  if (
+    error instanceof DOMException &&
+    (error.name === 'NotFoundError' || error.name === 'TypeMismatchError')
+  ) {
     return null;
   }
   throw error;
-}
-
-/** Maps platform failures onto the interface's error codes. */
-async function guard<T>(path: string, body: () => Promise<T>): Promise<T> {
-  try {
-    return await body();
-  } catch (error) {
-    throw toFileSystemError(error, path);
-  }
 }
 
 function toFileSystemError(error: unknown, path: string): FileSystemError {
   if (error instanceof FileSystemError) return error;
   if (isQuotaError(error)) return new FileSystemError('QuotaExceeded', 'Storage quota exceeded', path, error);
   if (error instanceof DOMException) {
-    if (error.name === 'NotFoundError') return new FileSystemError('NotFound', 'No such file or directory', path, error);
-    if (error.name === 'TypeMismatchError') return new FileSystemError('NotADirectory', 'Not a directory', path, error);
+    if (error.name === 'NotFoundError')
+      return new FileSystemError('NotFound', 'No such file or directory', path, error);
+    if (error.name === 'TypeMismatchError')
+      return new FileSystemError('NotADirectory', 'Not a directory', path, error);
   }
-  return new FileSystemError('Io', error instanceof Error ? error.message : 'File system failure', path, error);
+  return new FileSystemError(
+    'Io',
+    error instanceof Error ? error.message : 'File system failure',
+    path,
+    error,
+  );
 }

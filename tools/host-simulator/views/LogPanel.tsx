@@ -142,10 +142,8 @@ function LogLine({ entry }: { entry: LogEntry }) {
       </span>
       <span class="kind">{entry.kind}</span>
       <span class="channel">{entry.channel}</span>
-      <span class="method">
-        {entry.method}
-        {entry.id === null ? '' : ` #${entry.id}`}
-      </span>
+      <span class="method">{entry.method}</span>
+      <span class="id">{entry.id === null ? '' : `#${entry.id}`}</span>
       <span class={open ? 'payload open' : 'payload'}>{payload}</span>
     </div>
   );

@@ -18,18 +18,6 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
   const restart = (): void => void frame.start();
   return (
     <section class="phone-col" aria-label="Module">
-      <div class="phone" style={{ width: `${size.width}px`, height: `${size.height}px` }}>
-        <div class="phone-screen" ref={container} />
-        {bridge.closed ? (
-          <div class="closed" data-testid="closed-state">
-            <strong>Module closed</strong>
-            <span>It called "finish"; a host would close its screen now.</span>
-            <button type="button" class="primary" onClick={restart}>
-              Restart module
-            </button>
-          </div>
-        ) : null}
-      </div>
       <div class="toolbar">
         <select
           aria-label="Frame size"
@@ -53,6 +41,18 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
         <button type="button" class="primary" data-testid="restart" onClick={restart}>
           Restart
         </button>
+      </div>
+      <div class="phone" style={{ width: `${size.width}px`, height: `${size.height}px` }}>
+        <div class="phone-screen" ref={container} />
+        {bridge.closed ? (
+          <div class="closed" data-testid="closed-state">
+            <strong>Module closed</strong>
+            <span>It called "finish"; a host would close its screen now.</span>
+            <button type="button" class="primary" onClick={restart}>
+              Restart module
+            </button>
+          </div>
+        ) : null}
       </div>
     </section>
   );

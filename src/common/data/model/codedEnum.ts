@@ -10,7 +10,11 @@ export interface CodedMember {
  * Exact, case-sensitive decoding of `code` among `members`; an unknown code is an argument failure that names
  * the text and the supported codes.
  */
-export function decodeMember<M extends CodedMember>(typeName: string, members: readonly M[], code: string): M {
+export function decodeMember<M extends CodedMember>(
+  typeName: string,
+  members: readonly M[],
+  code: string,
+): M {
   for (const member of members) if (member.code === code) return member;
   const supported = members.map((member) => `"${member.code}"`).join(', ');
   throw new StoreModelError(

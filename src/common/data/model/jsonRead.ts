@@ -17,6 +17,10 @@ export const PLAIN_NUMBERS: NumberInfo = { isNonIntegerLiteral: () => false };
 /** A reader of one record from its JSON object. */
 export type RecordReader<R> = (json: JsonMap, numbers: NumberInfo) => R;
 
+// The readers pass each value in (`text(json[K.title], K.title)`) rather than the key alone: a property read
+// at the call site stays monomorphic, a keyed read inside a shared helper does not, and that is most of the
+// reading cost on a large document.
+
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
@@ -42,54 +46,55 @@ export function typeError(expected: string, value: unknown, ...path: (string | n
   return new StoreModelError('type', `expected ${expected}, found ${kindOf(value)}`).prependPath(...path);
 }
 
+function missing(what: string, key: string): StoreModelError {
+  return new StoreModelError('required', `missing ${what}`).prependPath(key);
+}
+
 /** Gives a failure from a nested reader its place in the document; other failures pass unchanged. */
 export function atPath(error: unknown, ...path: (string | number)[]): unknown {
   return error instanceof StoreModelError ? error.prependPath(...path) : error;
 }
 
-export function readText(json: JsonMap, key: string, fallback = ''): string {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
+export function text(value: unknown, key: string, fallback = ''): string {
   if (typeof value === 'string') return value;
+  if (value === undefined || value === null) return fallback;
   throw typeError('a text', value, key);
 }
 
-export function readRequiredText(json: JsonMap, key: string): string {
-  const value = json[key];
-  if (value === undefined || value === null) throw new StoreModelError('required', 'missing text').prependPath(key);
+export function requiredText(value: unknown, key: string): string {
   if (typeof value === 'string') return value;
+  if (value === undefined || value === null) throw missing('text', key);
   throw typeError('a text', value, key);
 }
 
-export function readBool(json: JsonMap, key: string, fallback = false): boolean {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
+export function bool(value: unknown, key: string, fallback = false): boolean {
   if (typeof value === 'boolean') return value;
+  if (value === undefined || value === null) return fallback;
   throw typeError('a boolean', value, key);
 }
 
-export function readInt(json: JsonMap, key: string, numbers: NumberInfo, fallback = 0): number {
-  const value = json[key];
+/** An integer: a JSON number with a whole value that was not written with a fraction or exponent. */
+export function int(value: unknown, holder: JsonMap, key: string, numbers: NumberInfo, fallback = 0): number {
+  if (typeof value === 'number' && Number.isInteger(value) && !numbers.isNonIntegerLiteral(holder, key)) {
+    return value;
+  }
   if (value === undefined || value === null) return fallback;
-  if (typeof value === 'number' && Number.isInteger(value) && !numbers.isNonIntegerLiteral(json, key)) return value;
   throw typeError('an integer', value, key);
 }
 
-export function readNumber(json: JsonMap, key: string, fallback = 0): number {
-  const value = json[key];
-  if (value === undefined || value === null) return fallback;
+export function number(value: unknown, key: string, fallback = 0): number {
   if (typeof value === 'number') return value;
+  if (value === undefined || value === null) return fallback;
   throw typeError('a number', value, key);
 }
 
 /** An optional nested record: absent or null gives `undefined` (no record), not an empty one. */
-export function readRecord<R>(
-  json: JsonMap,
+export function record<R>(
+  value: unknown,
   key: string,
   reader: RecordReader<R>,
   numbers: NumberInfo,
 ): R | undefined {
-  const value = json[key];
   if (value === undefined || value === null) return undefined;
   if (!isJsonMap(value)) throw typeError('an object', value, key);
   try {
@@ -99,27 +104,21 @@ export function readRecord<R>(
   }
 }
 
-function arrayAt(json: JsonMap, key: string, required: boolean): readonly unknown[] | undefined {
-  const value = json[key];
-  if (value === undefined || value === null) {
-    if (required) throw new StoreModelError('required', 'missing array').prependPath(key);
-    return undefined;
-  }
-  if (!Array.isArray(value)) throw typeError('an array', value, key);
-  return value as readonly unknown[];
-}
-
 /** An array of records; absent or null gives a new empty list unless `required`. */
-export function readRecords<R>(
-  json: JsonMap,
+export function records<R>(
+  value: unknown,
   key: string,
   reader: RecordReader<R>,
   numbers: NumberInfo,
   required = false,
 ): R[] {
-  const list = arrayAt(json, key, required);
+  if (value === undefined || value === null) {
+    if (required) throw missing('array', key);
+    return [];
+  }
+  if (!Array.isArray(value)) throw typeError('an array', value, key);
+  const list = value as readonly unknown[];
   const out: R[] = [];
-  if (list === undefined) return out;
   let index = 0;
   try {
     for (; index < list.length; index++) {
@@ -134,9 +133,10 @@ export function readRecords<R>(
 }
 
 /** Checks an array whose every element must be a text (absent or null is fine). */
-export function checkTexts(json: JsonMap, key: string): void {
-  const list = arrayAt(json, key, false);
-  if (list === undefined) return;
+export function checkTexts(value: unknown, key: string): void {
+  if (value === undefined || value === null) return;
+  if (!Array.isArray(value)) throw typeError('an array', value, key);
+  const list = value as readonly unknown[];
   for (let index = 0; index < list.length; index++) {
     const element = list[index];
     if (typeof element !== 'string') throw typeError('a text', element, key, index);
@@ -144,8 +144,7 @@ export function checkTexts(json: JsonMap, key: string): void {
 }
 
 /** A coded enumeration member; absent or null gives `fallback`, an unknown code fails the document. */
-export function readCode<E>(json: JsonMap, key: string, decode: (code: string) => E, fallback: E): E {
-  const value = json[key];
+export function code<E>(value: unknown, key: string, decode: (code: string) => E, fallback: E): E {
   if (value === undefined || value === null) return fallback;
   if (typeof value !== 'string') throw typeError('a code text', value, key);
   try {

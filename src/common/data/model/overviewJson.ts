@@ -39,12 +39,16 @@ export function hasReviverSourceText(): boolean {
   return sourceTextSupport;
 }
 
-// A member value written with a fraction or exponent: ':' then a number whose digits run into '.', 'e' or 'E'.
-// Every such member of the document matches; matches inside texts are weeded out by the key check below.
-const FRACTION_MEMBER = /:[ \t\n\r]*-?\d+[.eE]/g;
+// Every number written with a fraction or exponent holds a digit followed by '.' and a digit, or by 'e'/'E'
+// and a sign or digit. Texts hold a few such spots too (hex colours, versions); the key check weeds them out.
+const FRACTION_OR_EXPONENT = /\d(?:\.\d|[eE][+\-\d])/g;
 
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+}
+
+function isDigitOrMinus(code: number): boolean {
+  return (code >= 0x30 && code <= 0x39) || code === 0x2d;
 }
 
 function isEscaped(text: string, quote: number): boolean {
@@ -53,9 +57,16 @@ function isEscaped(text: string, quote: number): boolean {
   return (quote - 1 - at) % 2 === 1;
 }
 
-/** The key text before the colon at `colon`, or undefined when what precedes it is no key. */
-function keyBefore(text: string, colon: number): string | undefined {
-  let end = colon - 1;
+/**
+ * The key of the member whose number holds the digit at `digit`, or undefined when that number is no
+ * member value (an array element, or digits inside a text).
+ */
+function memberKeyAt(text: string, digit: number): string | undefined {
+  let at = digit - 1;
+  while (at >= 0 && isDigitOrMinus(text.charCodeAt(at))) at--;
+  while (at >= 0 && isSpace(text.charCodeAt(at))) at--;
+  if (text.charCodeAt(at) !== 0x3a) return undefined;
+  let end = at - 1;
   while (end >= 0 && isSpace(text.charCodeAt(end))) end--;
   if (text.charCodeAt(end) !== 0x22 || isEscaped(text, end)) return undefined;
   let start = text.lastIndexOf('"', end - 1);
@@ -75,10 +86,10 @@ function keyBefore(text: string, colon: number): string | undefined {
  * number under those keys is an integer literal, so the values alone decide. A false alarm only costs time.
  */
 export function needsNumberText(text: string): boolean {
-  FRACTION_MEMBER.lastIndex = 0;
+  FRACTION_OR_EXPONENT.lastIndex = 0;
   let match: RegExpExecArray | null;
-  while ((match = FRACTION_MEMBER.exec(text)) !== null) {
-    const key = keyBefore(text, match.index);
+  while ((match = FRACTION_OR_EXPONENT.exec(text)) !== null) {
+    const key = memberKeyAt(text, match.index);
     if (key !== undefined && INTEGER_KEYS.has(key)) return true;
   }
   return false;

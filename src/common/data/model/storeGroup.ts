@@ -1,19 +1,6 @@
-import {
-  type JsonMap,
-  type NumberInfo,
-  PLAIN_NUMBERS,
-  readBool,
-  readInt,
-  readRecords,
-  readText,
-} from './jsonRead.ts';
+import { type JsonMap, type NumberInfo, PLAIN_NUMBERS, bool, int, records, text } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 import { StoreItem } from './storeItem.ts';
-
-type StoreGroupFields = Pick<
-  StoreGroup,
-  'id' | 'items' | 'title' | 'subTitle' | 'subImage' | 'type' | 'purchaseSubType' | 'row' | 'scroll'
->;
 
 let empty: StoreGroup | undefined;
 
@@ -33,48 +20,28 @@ export class StoreGroup {
   /** Whether the group pages sideways. */
   readonly scroll: boolean;
 
-  constructor(fields: StoreGroupFields) {
-    this.id = fields.id;
-    this.items = fields.items;
-    this.title = fields.title;
-    this.subTitle = fields.subTitle;
-    this.subImage = fields.subImage;
-    this.type = fields.type;
-    this.purchaseSubType = fields.purchaseSubType;
-    this.row = fields.row;
-    this.scroll = fields.scroll;
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap, numbers: NumberInfo) {
+    this.id = int(json[K.id], json, K.id, numbers);
+    this.items = records(json[K.items], K.items, StoreItem.fromJson, numbers);
+    this.title = text(json[K.title], K.title);
+    this.subTitle = text(json[K.subTitle], K.subTitle);
+    this.subImage = text(json[K.subImage], K.subImage);
+    this.type = text(json[K.type], K.type);
+    this.purchaseSubType = text(json[K.purchaseSubType], K.purchaseSubType);
+    this.row = int(json[K.row], json, K.row, numbers);
+    this.scroll = bool(json[K.scroll], K.scroll);
+    int(json[K.chartSize], json, K.chartSize, numbers);
+    bool(json[K.rank], K.rank);
   }
 
   /** The one shared "no group" value; callers recognise it by identity, not by its values. */
   static get emptyGroup(): StoreGroup {
-    empty ??= new StoreGroup({
-      id: -1,
-      items: [],
-      title: '',
-      subTitle: '',
-      subImage: '',
-      type: '',
-      purchaseSubType: '',
-      row: 0,
-      scroll: false,
-    });
+    empty ??= new StoreGroup({ [K.id]: -1 }, PLAIN_NUMBERS);
     return empty;
   }
 
   static fromJson(this: void, json: JsonMap, numbers: NumberInfo = PLAIN_NUMBERS): StoreGroup {
-    const group = new StoreGroup({
-      id: readInt(json, K.id, numbers),
-      items: readRecords(json, K.items, StoreItem.fromJson, numbers),
-      title: readText(json, K.title),
-      subTitle: readText(json, K.subTitle),
-      subImage: readText(json, K.subImage),
-      type: readText(json, K.type),
-      purchaseSubType: readText(json, K.purchaseSubType),
-      row: readInt(json, K.row, numbers),
-      scroll: readBool(json, K.scroll),
-    });
-    readInt(json, K.chartSize, numbers);
-    readBool(json, K.rank);
-    return group;
+    return new StoreGroup(json, numbers);
   }
 }

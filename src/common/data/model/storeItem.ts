@@ -2,31 +2,16 @@ import {
   type JsonMap,
   type NumberInfo,
   PLAIN_NUMBERS,
-  readBool,
-  readInt,
-  readRecord,
-  readRecords,
-  readText,
+  bool,
+  int,
+  record,
+  records,
+  text,
 } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 import { StoreItemBridge } from './storeItemBridge.ts';
 import { StoreItemEnd } from './storeItemEnd.ts';
 import { StoreItemProperty } from './storeItemProperty.ts';
-
-type StoreItemFields = Pick<
-  StoreItem,
-  | 'badgeColor'
-  | 'id'
-  | 'itemBridges'
-  | 'itemEnd'
-  | 'itemProperty'
-  | 'tag'
-  | 'beforeThumbnail'
-  | 'thumbnail'
-  | 'title'
-  | 'subTitle'
-  | 'type'
->;
 
 /** One item of a group. */
 export class StoreItem {
@@ -46,41 +31,25 @@ export class StoreItem {
   /** Item kind, e.g. "filter" or "effect" in any case. */
   readonly type: string;
 
-  constructor(fields: StoreItemFields) {
-    this.badgeColor = fields.badgeColor;
-    this.id = fields.id;
-    this.itemBridges = fields.itemBridges;
-    this.itemEnd = fields.itemEnd;
-    this.itemProperty = fields.itemProperty;
-    this.tag = fields.tag;
-    this.beforeThumbnail = fields.beforeThumbnail;
-    this.thumbnail = fields.thumbnail;
-    this.title = fields.title;
-    this.subTitle = fields.subTitle;
-    this.type = fields.type;
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap, numbers: NumberInfo) {
+    this.badgeColor = text(json[K.badgeColor], K.badgeColor);
+    this.id = int(json[K.id], json, K.id, numbers);
+    this.itemBridges = records(json[K.itemBridges], K.itemBridges, StoreItemBridge.fromJson, numbers);
+    this.itemEnd = record(json[K.itemEnd], K.itemEnd, StoreItemEnd.fromJson, numbers);
+    this.itemProperty = record(json[K.itemProperty], K.itemProperty, StoreItemProperty.fromJson, numbers);
+    text(json[K.purchaseSubType], K.purchaseSubType);
+    bool(json[K.series], K.series);
+    this.tag = text(json[K.tag], K.tag);
+    this.beforeThumbnail = text(json[K.beforeThumbnail], K.beforeThumbnail);
+    this.thumbnail = text(json[K.thumbnail], K.thumbnail);
+    this.title = text(json[K.title], K.title);
+    this.subTitle = text(json[K.subTitle], K.subTitle);
+    this.type = text(json[K.type], K.type);
   }
 
   static fromJson(this: void, json: JsonMap, numbers: NumberInfo = PLAIN_NUMBERS): StoreItem {
-    const badgeColor = readText(json, K.badgeColor);
-    const id = readInt(json, K.id, numbers);
-    const itemBridges = readRecords(json, K.itemBridges, StoreItemBridge.fromJson, numbers);
-    const itemEnd = readRecord(json, K.itemEnd, StoreItemEnd.fromJson, numbers);
-    const itemProperty = readRecord(json, K.itemProperty, StoreItemProperty.fromJson, numbers);
-    readText(json, K.purchaseSubType);
-    readBool(json, K.series);
-    return new StoreItem({
-      badgeColor,
-      id,
-      itemBridges,
-      itemEnd,
-      itemProperty,
-      tag: readText(json, K.tag),
-      beforeThumbnail: readText(json, K.beforeThumbnail),
-      thumbnail: readText(json, K.thumbnail),
-      title: readText(json, K.title),
-      subTitle: readText(json, K.subTitle),
-      type: readText(json, K.type),
-    });
+    return new StoreItem(json, numbers);
   }
 
   /** More than one bridge: the item is a series of contents. */

@@ -1,12 +1,16 @@
-import { type JsonMap, type NumberInfo, PLAIN_NUMBERS, readBool, readInt, readRecord, readText } from './jsonRead.ts';
+import { bool, int, type JsonMap, type NumberInfo, PLAIN_NUMBERS, record, text } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 
 /** The sales period of a bridge: checked when read, nothing kept. */
 export class StoreItemSalesPeriod {
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap, numbers: NumberInfo) {
+    int(json[K.from], json, K.from, numbers);
+    int(json[K.to], json, K.to, numbers);
+  }
+
   static fromJson(this: void, json: JsonMap, numbers: NumberInfo = PLAIN_NUMBERS): StoreItemSalesPeriod {
-    readInt(json, K.from, numbers);
-    readInt(json, K.to, numbers);
-    return new StoreItemSalesPeriod();
+    return new StoreItemSalesPeriod(json, numbers);
   }
 }
 
@@ -22,30 +26,21 @@ export class StoreItemBridge {
   readonly endSubImage: string;
   readonly name: string;
 
-  constructor(
-    fields: Pick<StoreItemBridge, 'badgeColor' | 'contentId' | 'thumbnail' | 'vip' | 'endSubImage' | 'name'>,
-  ) {
-    this.badgeColor = fields.badgeColor;
-    this.contentId = fields.contentId;
-    this.thumbnail = fields.thumbnail;
-    this.vip = fields.vip;
-    this.endSubImage = fields.endSubImage;
-    this.name = fields.name;
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap, numbers: NumberInfo) {
+    this.badgeColor = text(json[K.badgeColor], K.badgeColor);
+    this.contentId = text(json[K.contentId], K.contentId);
+    this.thumbnail = text(json[K.thumbnail], K.thumbnail);
+    this.vip = bool(json[K.vip], K.vip);
+    this.endSubImage = text(json[K.endSubImage], K.endSubImage);
+    this.name = text(json[K.name], K.name);
+    text(json[K.contentProviderCategory], K.contentProviderCategory);
+    text(json[K.contentProviderName], K.contentProviderName);
+    record(json[K.salesPeriod], K.salesPeriod, StoreItemSalesPeriod.fromJson, numbers);
+    int(json[K.price], json, K.price, numbers);
   }
 
   static fromJson(this: void, json: JsonMap, numbers: NumberInfo = PLAIN_NUMBERS): StoreItemBridge {
-    const bridge = new StoreItemBridge({
-      badgeColor: readText(json, K.badgeColor),
-      contentId: readText(json, K.contentId),
-      thumbnail: readText(json, K.thumbnail),
-      vip: readBool(json, K.vip),
-      endSubImage: readText(json, K.endSubImage),
-      name: readText(json, K.name),
-    });
-    readText(json, K.contentProviderCategory);
-    readText(json, K.contentProviderName);
-    readRecord(json, K.salesPeriod, StoreItemSalesPeriod.fromJson, numbers);
-    readInt(json, K.price, numbers);
-    return bridge;
+    return new StoreItemBridge(json, numbers);
   }
 }

@@ -1,4 +1,4 @@
-import { checkTexts, type JsonMap, type NumberInfo, PLAIN_NUMBERS, readRecords, readText } from './jsonRead.ts';
+import { checkTexts, type JsonMap, type NumberInfo, PLAIN_NUMBERS, records, text } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 import { StoreItemEndCustom } from './storeItemEndCustom.ts';
 import { StoreItemGallery } from './storeItemGallery.ts';
@@ -17,33 +17,27 @@ export class StoreItemEnd {
   readonly previewImage: string;
   readonly customContents: readonly StoreItemEndCustom[];
 
-  constructor(
-    fields: Pick<
-      StoreItemEnd,
-      'desc' | 'galleries' | 'snsDesc' | 'snsId' | 'snsProfileImage' | 'previewImage' | 'customContents'
-    >,
-  ) {
-    this.desc = fields.desc;
-    this.galleries = fields.galleries;
-    this.snsDesc = fields.snsDesc;
-    this.snsId = fields.snsId;
-    this.snsProfileImage = fields.snsProfileImage;
-    this.previewImage = fields.previewImage;
-    this.customContents = fields.customContents;
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap, numbers: NumberInfo) {
+    this.desc = text(json[K.desc], K.desc);
+    this.galleries = records(json[K.galleries], K.galleries, StoreItemGallery.fromJson, numbers);
+    text(json[K.snsType], K.snsType);
+    this.snsDesc = text(json[K.snsDesc], K.snsDesc);
+    this.snsId = text(json[K.snsId], K.snsId);
+    this.snsProfileImage = text(json[K.snsProfileImage], K.snsProfileImage);
+    this.previewImage = text(json[K.previewImage], K.previewImage);
+    text(json[K.offerwallBannerText], K.offerwallBannerText);
+    checkTexts(json[K.subImages], K.subImages);
+    this.customContents = records(
+      json[K.customContents],
+      K.customContents,
+      StoreItemEndCustom.fromJson,
+      numbers,
+    );
+    text(json[K.categoryText], K.categoryText);
   }
 
   static fromJson(this: void, json: JsonMap, numbers: NumberInfo = PLAIN_NUMBERS): StoreItemEnd {
-    const desc = readText(json, K.desc);
-    const galleries = readRecords(json, K.galleries, StoreItemGallery.fromJson, numbers);
-    readText(json, K.snsType);
-    const snsDesc = readText(json, K.snsDesc);
-    const snsId = readText(json, K.snsId);
-    const snsProfileImage = readText(json, K.snsProfileImage);
-    const previewImage = readText(json, K.previewImage);
-    readText(json, K.offerwallBannerText);
-    checkTexts(json, K.subImages);
-    const customContents = readRecords(json, K.customContents, StoreItemEndCustom.fromJson, numbers);
-    readText(json, K.categoryText);
-    return new StoreItemEnd({ desc, galleries, snsDesc, snsId, snsProfileImage, previewImage, customContents });
+    return new StoreItemEnd(json, numbers);
   }
 }

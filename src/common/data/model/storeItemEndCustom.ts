@@ -1,5 +1,5 @@
 import { CustomImageType, CustomMarginType, CustomType } from './customType.ts';
-import { type JsonMap, type NumberInfo, PLAIN_NUMBERS, readCode, readNumber, readRecords, readText } from './jsonRead.ts';
+import { code, type JsonMap, number, type NumberInfo, PLAIN_NUMBERS, records, text } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 import { StoreItemEndCustomMedia } from './storeItemEndCustomMedia.ts';
 
@@ -10,23 +10,18 @@ export class StoreItemEndCustom {
   readonly imageType: CustomImageType;
   readonly medias: readonly StoreItemEndCustomMedia[];
 
-  constructor(fields: Pick<StoreItemEndCustom, 'text' | 'type' | 'imageType' | 'medias'>) {
-    this.text = fields.text;
-    this.type = fields.type;
-    this.imageType = fields.imageType;
-    this.medias = fields.medias;
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap, numbers: NumberInfo) {
+    this.text = text(json[K.text], K.text);
+    this.type = code(json[K.type], K.type, CustomType.fromCode, CustomType.none);
+    this.imageType = code(json[K.imageType], K.imageType, CustomImageType.fromCode, CustomImageType.none);
+    this.medias = records(json[K.medias], K.medias, StoreItemEndCustomMedia.fromJson, numbers);
+    // Not kept, but an unknown code still refuses the document.
+    code(json[K.marginType], K.marginType, CustomMarginType.fromCode, undefined);
+    number(json[K.marginSize], K.marginSize);
   }
 
   static fromJson(this: void, json: JsonMap, numbers: NumberInfo = PLAIN_NUMBERS): StoreItemEndCustom {
-    const custom = new StoreItemEndCustom({
-      text: readText(json, K.text),
-      type: readCode(json, K.type, CustomType.fromCode, CustomType.none),
-      imageType: readCode(json, K.imageType, CustomImageType.fromCode, CustomImageType.none),
-      medias: readRecords(json, K.medias, StoreItemEndCustomMedia.fromJson, numbers),
-    });
-    // Not kept, but an unknown code still refuses the document.
-    readCode(json, K.marginType, CustomMarginType.fromCode, undefined);
-    readNumber(json, K.marginSize);
-    return custom;
+    return new StoreItemEndCustom(json, numbers);
   }
 }

@@ -1,4 +1,4 @@
-import { type JsonMap, type NumberInfo, PLAIN_NUMBERS, readInt, readText } from './jsonRead.ts';
+import { int, type JsonMap, type NumberInfo, PLAIN_NUMBERS, text } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 
 /** One media of a custom-contents block; `width` and `height` give its aspect. */
@@ -9,23 +9,16 @@ export class StoreItemEndCustomMedia {
   readonly labelColor: string;
   readonly labelText: string;
 
-  constructor(
-    fields: Pick<StoreItemEndCustomMedia, 'fileName' | 'height' | 'width' | 'labelColor' | 'labelText'>,
-  ) {
-    this.fileName = fields.fileName;
-    this.height = fields.height;
-    this.width = fields.width;
-    this.labelColor = fields.labelColor;
-    this.labelText = fields.labelText;
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap, numbers: NumberInfo) {
+    this.fileName = text(json[K.fileName], K.fileName);
+    this.height = int(json[K.height], json, K.height, numbers);
+    this.width = int(json[K.width], json, K.width, numbers);
+    this.labelColor = text(json[K.labelColor], K.labelColor);
+    this.labelText = text(json[K.labelText], K.labelText);
   }
 
   static fromJson(this: void, json: JsonMap, numbers: NumberInfo = PLAIN_NUMBERS): StoreItemEndCustomMedia {
-    return new StoreItemEndCustomMedia({
-      fileName: readText(json, K.fileName),
-      height: readInt(json, K.height, numbers),
-      width: readInt(json, K.width, numbers),
-      labelColor: readText(json, K.labelColor),
-      labelText: readText(json, K.labelText),
-    });
+    return new StoreItemEndCustomMedia(json, numbers);
   }
 }

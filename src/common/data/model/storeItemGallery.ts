@@ -1,4 +1,4 @@
-import { type JsonMap, readText } from './jsonRead.ts';
+import { type JsonMap, text } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 
 /** One gallery entry of an end page. */
@@ -7,12 +7,13 @@ export class StoreItemGallery {
   readonly image: string;
   readonly title: string;
 
-  constructor(fields: Pick<StoreItemGallery, 'image' | 'title'>) {
-    this.image = fields.image;
-    this.title = fields.title;
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap) {
+    this.image = text(json[K.image], K.image);
+    this.title = text(json[K.title], K.title);
   }
 
   static fromJson(this: void, json: JsonMap): StoreItemGallery {
-    return new StoreItemGallery({ image: readText(json, K.image), title: readText(json, K.title) });
+    return new StoreItemGallery(json);
   }
 }

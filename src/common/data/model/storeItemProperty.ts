@@ -1,4 +1,4 @@
-import { type JsonMap, readBool, readText } from './jsonRead.ts';
+import { bool, type JsonMap, text } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 
 /** Flags and links of an item. */
@@ -10,21 +10,16 @@ export class StoreItemProperty {
   readonly paid: boolean;
   readonly newBadge: boolean;
 
-  constructor(fields: Pick<StoreItemProperty, 'actionUrl' | 'shareUrl' | 'vip' | 'paid' | 'newBadge'>) {
-    this.actionUrl = fields.actionUrl;
-    this.shareUrl = fields.shareUrl;
-    this.vip = fields.vip;
-    this.paid = fields.paid;
-    this.newBadge = fields.newBadge;
+  /** Reads the record; use `fromJson`. */
+  constructor(json: JsonMap) {
+    this.actionUrl = text(json[K.actionUrl], K.actionUrl);
+    this.shareUrl = text(json[K.shareUrl], K.shareUrl);
+    this.vip = bool(json[K.vip], K.vip);
+    this.paid = bool(json[K.paid], K.paid);
+    this.newBadge = bool(json[K.newBadge], K.newBadge);
   }
 
   static fromJson(this: void, json: JsonMap): StoreItemProperty {
-    return new StoreItemProperty({
-      actionUrl: readText(json, K.actionUrl),
-      shareUrl: readText(json, K.shareUrl),
-      vip: readBool(json, K.vip),
-      paid: readBool(json, K.paid),
-      newBadge: readBool(json, K.newBadge),
-    });
+    return new StoreItemProperty(json);
   }
 }

@@ -5,9 +5,9 @@ import {
   type JsonMap,
   type NumberInfo,
   PLAIN_NUMBERS,
-  readRecord,
-  readRecords,
-  readRequiredText,
+  record,
+  records,
+  requiredText,
   typeError,
 } from './jsonRead.ts';
 import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
@@ -36,7 +36,7 @@ export class StoreMainModel extends ChangeNotifier {
   /** Reads the whole response body: the model sits under "result". */
   static fromJson(body: unknown, numbers: NumberInfo = PLAIN_NUMBERS): StoreMainModel {
     if (!isJsonMap(body)) throw typeError('an object', body);
-    const model = readRecord(body, K.result, readResult, numbers);
+    const model = record(body[K.result], K.result, readResult, numbers);
     if (model === undefined) throw new StoreModelError('required', 'missing object').prependPath(K.result);
     return model;
   }
@@ -67,7 +67,7 @@ export class StoreMainModel extends ChangeNotifier {
 }
 
 function readResult(json: JsonMap, numbers: NumberInfo): StoreMainModel {
-  const cdnPrefix = readRequiredText(json, K.cdnPrefix);
-  const groups = readRecords(json, K.groups, StoreGroup.fromJson, numbers, true);
+  const cdnPrefix = requiredText(json[K.cdnPrefix], K.cdnPrefix);
+  const groups = records(json[K.groups], K.groups, StoreGroup.fromJson, numbers, true);
   return new StoreMainModel(cdnPrefix, groups);
 }

@@ -11,7 +11,8 @@ import { usePageContext } from './pageContext';
 /** Where the page base takes its events from: the host's lifecycle, the user info and the route observer. */
 export const pageBaseSources: PageBaseSources = {
   lifecycle: {
-    listen: (listener) => Environment.lifecycleStream.listen((event) => listener(event.name as LifecycleName)),
+    listen: (listener) =>
+      Environment.lifecycleStream.listen((event) => listener(event.name as LifecycleName)),
   },
   refreshUserInfo: () => void Environment.userInfo.checkUserInfo(),
   routeObserver,
@@ -36,7 +37,9 @@ export interface BaseStatefulWidgetProps<P extends BaseStateProvider> {
 }
 
 /** The base view of every data page: redraws on its state holder and connects it to lifecycle and route. */
-export function BaseStatefulWidget<P extends BaseStateProvider>(props: BaseStatefulWidgetProps<P>): ComponentChildren {
+export function BaseStatefulWidget<P extends BaseStateProvider>(
+  props: BaseStatefulWidgetProps<P>,
+): ComponentChildren {
   const context = usePageContext();
   const [provider] = useState(() => props.provider);
   const [sources] = useState(() => props.sources ?? pageBaseSources);

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { ProgressType } from '@/common/views/pimo/progressType';
+import type { ProgressType } from '@/common/views/pimo/progressType';
 import { SpinningPicture } from '@/common/views/SpinningPicture';
 
 export interface PimoAppCircularProgressProps {

@@ -5,9 +5,8 @@ import { AppFont } from '@/common/flavor/appFont';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { cssColor } from '@/common/styles/hexToColor';
 import { AssetImage } from '@/common/views/AssetImage';
+import { AssetPath } from '@/common/views/assetPaths';
 import { BARE_BUTTON_STYLE } from '@/common/views/PreventDoubleTapWidget';
-
-export const RETRY_ICON = 'assets/resource/pimo/btn_retry.png';
 
 export interface PimoRetryWidgetProps {
   onRetry: () => void;
@@ -60,7 +59,7 @@ export function PimoRetryWidget({ onRetry }: PimoRetryWidgetProps): JSX.Element 
           lineHeight: 1.2,
         }}
       >
-        <AssetImage path={RETRY_ICON} alt="" style={{ width: w(16), height: w(16) }} />
+        <AssetImage path={AssetPath.retry} alt="" style={{ width: w(16), height: w(16) }} />
         <span>{tr('offline_benefitpage_error_confirm')}</span>
       </button>
     </div>

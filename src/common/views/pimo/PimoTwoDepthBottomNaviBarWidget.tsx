@@ -20,7 +20,9 @@ export interface PimoTwoDepthBottomNaviBarWidgetProps {
 }
 
 /** The subscribe bar at the foot of the main and filter category pages; the page decides what a tap sends. */
-export function PimoTwoDepthBottomNaviBarWidget({ onTap }: PimoTwoDepthBottomNaviBarWidgetProps): JSX.Element {
+export function PimoTwoDepthBottomNaviBarWidget({
+  onTap,
+}: PimoTwoDepthBottomNaviBarWidgetProps): JSX.Element {
   return (
     <div
       style={{

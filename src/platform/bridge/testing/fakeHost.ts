@@ -135,7 +135,11 @@ export class FakeHost {
   }
 
   /** Calls the module as the host does and completes with the module's reply. */
-  callModule(method: string, args: CodecValue = null, channel: string = STORE_CHANNEL): Promise<ReplyEnvelope> {
+  callModule(
+    method: string,
+    args: CodecValue = null,
+    channel: string = STORE_CHANNEL,
+  ): Promise<ReplyEnvelope> {
     const id = this.nextId++;
     return new Promise((resolve) => {
       this.waitingReplies.set(id, resolve);

@@ -48,7 +48,12 @@ describe('DioGenerator.create', () => {
   });
 
   it('leaves the header out where the engine would drop it', async () => {
-    const client = DioGenerator.create({ userAgent: 'ua', sendUserAgent: false, tempDir: undefined, transport: failing });
+    const client = DioGenerator.create({
+      userAgent: 'ua',
+      sendUserAgent: false,
+      tempDir: undefined,
+      transport: failing,
+    });
     await expect(client.request({ baseUrl: 'http://s', path: '/x' })).rejects.toBeInstanceOf(HttpError);
     expect(failing.sent[0]?.headers).toEqual({});
   });

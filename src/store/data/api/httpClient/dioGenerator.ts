@@ -32,8 +32,9 @@ export interface DioOptions {
 let userAgentKept: boolean | undefined;
 
 /**
- * Whether the fetch implementation keeps a "User-Agent" request header. Chromium and WebKit drop it
- * (the host sets the WebView's user agent instead); sending it there would only risk a CORS preflight.
+ * Whether the fetch implementation keeps a "User-Agent" request header. Chromium drops it silently, so
+ * there the host's WebView user agent is what the service sees. Where an engine keeps it, it is sent,
+ * and the content service must allow it in its CORS preflight answers.
  */
 export function engineKeepsUserAgent(): boolean {
   if (userAgentKept === undefined) {

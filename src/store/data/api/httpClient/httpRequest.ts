@@ -40,10 +40,7 @@ export function requestUri(request: HttpRequest): string {
 }
 
 /** Looks a header up ignoring letter case, as HTTP does. */
-export function headerValue(
-  headers: Readonly<Record<string, string>>,
-  name: string,
-): string | undefined {
+export function headerValue(headers: Readonly<Record<string, string>>, name: string): string | undefined {
   const wanted = name.toLowerCase();
   for (const [key, value] of Object.entries(headers)) {
     if (key.toLowerCase() === wanted) return value;

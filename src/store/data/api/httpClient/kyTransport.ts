@@ -8,9 +8,6 @@ export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
 /** The fetch-based transport: ky for the request and its head time-out, our own body reading. */
 export const kyTransport: HttpTransport = async (request) => {
-  // Our own controller ends the body read on a receive time-out; ky joins it with the caller's signal.
-  const controller = new AbortController();
-  const signal = request.signal ? AbortSignal.any([request.signal, controller.signal]) : controller.signal;
   try {
     const response = await ky(requestUri(request), {
       method: request.method,
@@ -20,9 +17,9 @@ export const kyTransport: HttpTransport = async (request) => {
       throwHttpErrors: false,
       // The module keeps its own cache; the engine's cache would answer revalidations behind its back.
       cache: 'no-store',
-      signal,
+      ...(request.signal ? { signal: request.signal } : {}),
     });
-    const bytes = await readBody(response, request, controller);
+    const bytes = await readBody(response, request);
     const ok = response.status >= 200 && response.status < 300;
     const data = decodeBody(bytes, request.responseType, ok, request);
     return new HttpResponse(request, response.status, headerRecord(response.headers), data, bytes);
@@ -33,25 +30,28 @@ export const kyTransport: HttpTransport = async (request) => {
 
 function toHttpError(error: unknown, request: HttpRequest): HttpError {
   if (error instanceof HttpError) return error;
-  if (request.signal?.aborted) return new HttpError('cancel', request, 'the request was cancelled', undefined, error);
+  if (request.signal?.aborted)
+    return new HttpError('cancel', request, 'the request was cancelled', undefined, error);
   if (error instanceof TimeoutError) {
-    return new HttpError('connectionTimeout', request, `no response within ${request.timeouts.connectMs} ms`, undefined, error);
+    return new HttpError(
+      'connectionTimeout',
+      request,
+      `no response within ${request.timeouts.connectMs} ms`,
+      undefined,
+      error,
+    );
   }
   const detail = error instanceof Error ? error.message : String(error);
   return new HttpError('connectionError', request, `connection failed: ${detail}`, undefined, error);
 }
 
-async function readBody(
-  response: Response,
-  request: HttpRequest,
-  controller: AbortController,
-): Promise<Uint8Array> {
+async function readBody(response: Response, request: HttpRequest): Promise<Uint8Array> {
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
   let total = 0;
   for (;;) {
-    const { done, value } = await readWithin(reader, request, controller);
+    const { done, value } = await readWithin(reader, request);
     if (done) break;
     chunks.push(value);
     total += value.byteLength;
@@ -69,16 +69,12 @@ async function readBody(
 async function readWithin(
   reader: ReadableStreamDefaultReader<Uint8Array>,
   request: HttpRequest,
-  controller: AbortController,
 ): Promise<ReadableStreamReadResult<Uint8Array>> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_resolve, reject) => {
     timer = setTimeout(() => {
-      // Settle first, so the aborted read cannot win the race with a cancellation-like failure.
-      reject(
-        new HttpError('receiveTimeout', request, `no data within ${request.timeouts.receiveMs} ms`),
-      );
-      controller.abort();
+      reject(new HttpError('receiveTimeout', request, `no data within ${request.timeouts.receiveMs} ms`));
+      // Cancelling the body ends the download too.
       void reader.cancel().catch(() => undefined);
     }, request.timeouts.receiveMs);
   });

@@ -34,7 +34,7 @@ describe('StoreApiClient', () => {
   it.each<[boolean, 'qa' | 'prod']>([
     [true, 'qa'],
     [false, 'prod'],
-  ])('with isDebug %s asks the flavor\'s %s address', (isDebug, which) => {
+  ])("with isDebug %s asks the flavor's %s address", (isDebug, which) => {
     Environment.flavor = Flavor.create('com.zemfort.pimocn');
     Environment.isDebug = isDebug;
     const client = StoreApiClient.create({ dio: { tempDir: undefined } });

@@ -1,5 +1,6 @@
 import { openDB } from 'idb';
 import { describe, expect, it } from 'vitest';
+import { logger, type LogEvent } from '@/common/util/logger.ts';
 import { ErrorInterceptor } from '../errorInterceptor.ts';
 import { HttpClient } from '../httpClient.ts';
 import { HttpError, type HttpErrorType } from '../httpError.ts';
@@ -67,7 +68,10 @@ describe('CacheInterceptor', () => {
   });
 
   it('revalidates a stale copy and serves it, refreshed, on 304', async () => {
-    const transport = scripted(stored, { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=120' } });
+    const transport = scripted(stored, {
+      status: 304,
+      headers: { etag: '"v1"', 'cache-control': 'max-age=120' },
+    });
     const { get, advance } = setup(transport);
     await get();
     advance(61_000);
@@ -81,18 +85,22 @@ describe('CacheInterceptor', () => {
     expect(transport.sent).toHaveLength(2);
   });
 
-  it.each<[HttpErrorType | number]>([[500], [404], ['connectionTimeout'], ['receiveTimeout'], ['connectionError'], ['unknown']])(
-    'serves the stored copy, however old, when a GET fails with %s',
-    async (failure) => {
-      const transport = scripted(stored, typeof failure === 'number' ? { status: failure } : failure);
-      const { get, advance } = setup(transport);
-      await get();
-      advance(400 * 24 * 3600_000);
-      const answer = await get();
-      expect(answer.data).toEqual({ v: 1 });
-      expect(answer.status).toBe(200);
-    },
-  );
+  it.each<[HttpErrorType | number]>([
+    [500],
+    [404],
+    ['connectionTimeout'],
+    ['receiveTimeout'],
+    ['connectionError'],
+    ['unknown'],
+  ])('serves the stored copy, however old, when a GET fails with %s', async (failure) => {
+    const transport = scripted(stored, typeof failure === 'number' ? { status: failure } : failure);
+    const { get, advance } = setup(transport);
+    await get();
+    advance(400 * 24 * 3600_000);
+    const answer = await get();
+    expect(answer.data).toEqual({ v: 1 });
+    expect(answer.status).toBe(200);
+  });
 
   it('passes a cancellation on even with a stored copy', async () => {
     const transport = scripted({ ...stored, headers: { etag: '"v1"' } }, 'cancel');
@@ -102,7 +110,10 @@ describe('CacheInterceptor', () => {
   });
 
   it('stores nothing without a validator, so a later failure has nothing to fall back on', async () => {
-    const transport = scripted({ status: 200, headers: { 'cache-control': 'max-age=60' }, body: '{"v":1}' }, { status: 500 });
+    const transport = scripted(
+      { status: 200, headers: { 'cache-control': 'max-age=60' }, body: '{"v":1}' },
+      { status: 500 },
+    );
     const { get } = setup(transport);
     await get();
     await expect(get()).rejects.toMatchObject({ type: 'badResponse', response: { status: 500 } });
@@ -120,17 +131,29 @@ describe('CacheInterceptor', () => {
   it.each<[string, unknown]>([
     ['a text', 'garbage'],
     ['a record of the wrong shape', { url: URL, status: '200' }],
-    ['a policy of another layout', { url: URL, status: 200, headers: {}, body: new Uint8Array(), policy: { v: 2 }, storedAt: 1 }],
+    [
+      'a policy of another layout',
+      { url: URL, status: 200, headers: {}, body: new Uint8Array(), policy: { v: 2 }, storedAt: 1 },
+    ],
     ['a body that is not bytes', { url: URL, status: 200, headers: {}, body: 'x', policy: {}, storedAt: 1 }],
   ])('treats a damaged entry (%s) as a miss and replaces it', async (_name, damaged) => {
-    const transport = scripted(stored, 'connectionError');
+    const transport = scripted(stored);
     const { get, databaseName } = setup(transport);
     const db = await openDB(databaseName, 1, { upgrade: (d) => d.createObjectStore('responses') });
     await db.put('responses', damaged, URL);
     db.close();
-    expect((await get()).data).toEqual({ v: 1 });
-    expect((await get()).data).toEqual({ v: 1 });
+    const logged: LogEvent[] = [];
+    const previous = logger.setSink((event) => logged.push(event));
+    try {
+      expect((await get()).data).toEqual({ v: 1 });
+      expect((await get()).data).toEqual({ v: 1 });
+    } finally {
+      logger.setSink(previous);
+    }
     expect(transport.sent).toHaveLength(1);
+    expect(logged.map((event) => event.message)).toEqual([
+      `http cache: dropping an unreadable entry for ${URL}`,
+    ]);
   });
 
   it('serves a stored copy whose fresh body no longer decodes as a miss', async () => {

@@ -144,11 +144,7 @@ export class CacheInterceptor implements Interceptor {
   }
 
   /** The stored response for a request, decoded as it asks; undefined when the body does not decode. */
-  private toResponse(
-    request: HttpRequest,
-    entry: CacheEntry,
-    policy: CachePolicy,
-  ): HttpResponse | undefined {
+  private toResponse(request: HttpRequest, entry: CacheEntry, policy: CachePolicy): HttpResponse | undefined {
     try {
       const data = decodeBody(entry.body, request.responseType, true, request);
       const headers = { ...entry.headers, ...stringHeaders(policy.responseHeaders()) };

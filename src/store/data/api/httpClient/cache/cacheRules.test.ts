@@ -12,7 +12,13 @@ type StorableCase = [string, string, number | undefined, Record<string, string>,
 describe('isStorable', () => {
   it.each<StorableCase>([
     ['a GET 200 with an entity tag', 'GET', 200, { etag: '"a"' }, true],
-    ['a GET 200 with a last-modified date', 'GET', 200, { 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' }, true],
+    [
+      'a GET 200 with a last-modified date',
+      'GET',
+      200,
+      { 'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT' },
+      true,
+    ],
     ['a GET 203 with an entity tag', 'GET', 203, { etag: '"a"' }, true],
     ['a GET 307 with an entity tag', 'GET', 307, { etag: '"a"' }, true],
     ['a fresh response without a validator', 'GET', 200, { 'cache-control': 'max-age=600' }, false],
@@ -64,9 +70,7 @@ describe('freshness by the server headers', () => {
     let now = 1_000_000;
     const Policy = policyClassWithClock(() => now);
     const asked = policyRequest('http://s/o?x=1', 'GET', {});
-    const policy = Policy.fromObject(
-      new Policy(asked, { status: 200, headers }, POLICY_OPTIONS).toObject(),
-    );
+    const policy = Policy.fromObject(new Policy(asked, { status: 200, headers }, POLICY_OPTIONS).toObject());
     now += elapsed;
     expect(policy.satisfiesWithoutRevalidation(asked)).toBe(fresh);
   });

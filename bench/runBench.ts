@@ -1,0 +1,148 @@
+/**
+ * `npm run bench`: runs every bench of benchList.ts, Node ones in this process (bundled first, as shipped code
+ * is) and browser ones in a page of Debian's chromium served by Vite, and prints one line per figure.
+ * Exits with 1 when a bench fails or a figure is over its budget.
+ */
+import { mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, createServer, type InlineConfig, type ViteDevServer } from 'vite';
+import viteConfig from '../vite.config.ts';
+import { CHROMIUM_ARGS, findChromium } from '../tools/test/chromium.ts';
+import { BENCHES } from './benchList.ts';
+import type { BenchEntry, BenchModule, Figure } from './benchTypes.ts';
+import { budgetFailure, formatFigure, withPrefix } from './figures.ts';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outDir = path.join(root, 'node_modules/.cache/lumo-bench');
+
+function entryName(file: string): string {
+  return file
+    .replace(/^bench\//, '')
+    .replace(/\.tsx?$/, '')
+    .replace(/[^\w.-]/g, '_');
+}
+
+/** The shared settings of the repo's Vite config, without its app entry. */
+function baseConfig(): InlineConfig {
+  return {
+    configFile: false,
+    root,
+    resolve: viteConfig.resolve ?? {},
+    define: viteConfig.define ?? {},
+    logLevel: 'warn',
+  };
+}
+
+/** Bundles the Node bench modules into plain ES modules, so that they run as shipped code runs. */
+async function bundleNodeBenches(files: readonly string[]): Promise<Map<string, string>> {
+  await mkdir(outDir, { recursive: true });
+  const input = Object.fromEntries(files.map((file) => [entryName(file), path.join(root, file)]));
+  await build({
+    ...baseConfig(),
+    build: {
+      ssr: true,
+      outDir,
+      emptyOutDir: true,
+      minify: false,
+      rolldownOptions: { input, output: { format: 'es', entryFileNames: '[name].mjs' } },
+    },
+  });
+  return new Map(files.map((file) => [file, path.join(outDir, `${entryName(file)}.mjs`)]));
+}
+
+async function runInNode(file: string, bundles: Map<string, string>): Promise<Figure[]> {
+  const bundle = bundles.get(file);
+  if (!bundle) throw new Error(`no bundle for ${file}`);
+  const module = (await import(pathToFileURL(bundle).href)) as BenchModule;
+  return module.run();
+}
+
+interface BrowserSession {
+  server: ViteDevServer;
+  browser: Browser;
+  page: Page;
+}
+
+async function openBrowser(): Promise<BrowserSession> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (install Debian chromium or set CHROMIUM_PATH)');
+  const server = await createServer({
+    ...baseConfig(),
+    // Scanning the bench modules up front keeps the dependency optimiser from reloading the page mid-run.
+    optimizeDeps: { entries: ['bench/**/*.bench.ts'] },
+    server: { host: '127.0.0.1', port: 0, hmr: false },
+  });
+  await server.listen();
+  const address = server.resolvedUrls?.local[0];
+  if (!address) throw new Error('the bench page server has no address');
+  const browser = await chromium.launch({
+    executablePath,
+    headless: true,
+    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+  });
+  const page = await browser.newPage();
+  await page.goto(new URL('bench/benchPage.html', address).href);
+  return { server, browser, page };
+}
+
+async function runInChromium(file: string, page: Page): Promise<Figure[]> {
+  return page.evaluate(async (modulePath: string) => {
+    const module = (await import(/* @vite-ignore */ modulePath)) as BenchModule;
+    return module.run();
+  }, `/${file}`);
+}
+
+function exposeGc(): void {
+  // A collection between timed runs keeps one run's garbage from being billed to the next.
+  setFlagsFromString('--expose-gc');
+  (globalThis as { gc?: unknown }).gc = runInNewContext('gc');
+}
+
+async function main(): Promise<void> {
+  exposeGc();
+  let failed = false;
+  const nodeFiles = [
+    ...new Set(BENCHES.filter((entry) => entry.where === 'node').map((entry) => entry.file)),
+  ];
+  const bundles = nodeFiles.length > 0 ? await bundleNodeBenches(nodeFiles) : new Map<string, string>();
+  let session: BrowserSession | undefined;
+
+  const runEntry = async (entry: BenchEntry): Promise<Figure[]> => {
+    if (entry.where === 'node') return runInNode(entry.file, bundles);
+    session ??= await openBrowser();
+    return runInChromium(entry.file, session.page);
+  };
+
+  try {
+    for (const entry of BENCHES) {
+      try {
+        for (const raw of await runEntry(entry)) {
+          const figure = withPrefix(raw, entry.prefix);
+          console.log(formatFigure(figure));
+          const over = budgetFailure(figure);
+          if (over) {
+            console.error(over);
+            failed = true;
+          }
+        }
+      } catch (error) {
+        console.error(
+          `bench ${entry.file} (${entry.where}) failed: ${error instanceof Error ? error.message : String(error)}`,
+        );
+        failed = true;
+      }
+    }
+  } finally {
+    if (session) {
+      await session.browser.close();
+      await session.server.close();
+    }
+  }
+  if (failed) process.exitCode = 1;
+}
+
+await main();

@@ -1,0 +1,123 @@
+import { describe, expect, it, vi } from 'vitest';
+import { DreviConfig, PimoConfig } from '@/common/flavor/flavor';
+import { MemoryPreferences } from '@/platform/preferences';
+import { localeTag, platformLocaleText } from './appLocale';
+import { Localization, SAVED_LOCALE_KEY } from './localization';
+import { setLocale } from './setLocale';
+import { parseTranslations, type TranslationLoader } from './translationLoader';
+
+const pimo = new PimoConfig().getSupportedLocale();
+const drevi = new DreviConfig().getSupportedLocale();
+
+const loadOk: TranslationLoader = (_folder, tag) =>
+  Promise.resolve(new Map([['benefitpage_subs', `${tag}: {}-day trial, {} left`]]));
+
+interface Run {
+  l10n: Localization;
+  prefs: MemoryPreferences;
+  afterRedraw: (() => void)[];
+}
+
+async function startRun(
+  device: string,
+  supported: typeof pimo,
+  saved?: string,
+  loader = loadOk,
+): Promise<Run> {
+  const prefs = new MemoryPreferences();
+  if (saved) prefs.set(SAVED_LOCALE_KEY, saved);
+  const afterRedraw: (() => void)[] = [];
+  const l10n = new Localization({
+    preferences: prefs,
+    loader,
+    afterRedraw: (task) => afterRedraw.push(task),
+  });
+  await l10n.ensureInitialized(device);
+  l10n.configure('assets/translations/x', supported);
+  await l10n.load();
+  return { l10n, prefs, afterRedraw };
+}
+
+/** One build of the root application: the rule, then whatever switch it started. */
+async function build(run: Run): Promise<void> {
+  setLocale(run.l10n);
+  await new Promise((resolve) => setTimeout(resolve));
+}
+
+describe('locale choice', () => {
+  it.each<[string, string, typeof pimo, string, string]>([
+    ['Simplified script outside China', 'zh_Hans_SG', pimo, 'en', 'zh-CN'],
+    ['Simplified script in China', 'zh_Hans_CN', pimo, 'zh-CN', 'zh-CN'],
+    ['Traditional script in Hong Kong', 'zh_Hant_HK', pimo, 'en', 'zh-TW'],
+    ['Chinese without a script, normal match', 'zh_CN', pimo, 'zh-CN', 'zh-CN'],
+    ['Chinese without country or script', 'zh', pimo, 'en', 'en'],
+    ['Japanese where offered', 'ja_Jpan_JP', pimo, 'ja', 'ja'],
+    ['Japanese in drevi, which offers en, ko, zh-CN, zh-TW only', 'ja_Jpan_JP', drevi, 'en', 'en'],
+    ['Korean in drevi', 'ko_Kore_KR', drevi, 'ko', 'ko'],
+    ['Traditional script in drevi', 'zh_Hant_TW', drevi, 'zh-TW', 'zh-TW'],
+    ['an unknown locale', 'xx_Latn_ZZ', pimo, 'en', 'en'],
+  ])('%s: %s starts in %s, shows %s', async (_, device, supported, start, shown) => {
+    const run = await startRun(device, supported);
+    expect(localeTag(run.l10n.currentLocale)).toBe(start);
+    await build(run);
+    expect(localeTag(run.l10n.currentLocale)).toBe(shown);
+  });
+
+  it.each<[string, string]>([
+    ['zh-HK', 'zh_Hant_HK'],
+    ['zh-SG', 'zh_Hans_SG'],
+    ['zh-TW', 'zh_Hant_TW'],
+    ['en-US', 'en_Latn_US'],
+    ['ko', 'ko_Kore_KR'],
+  ])('completes the platform locale %s to %s', (tag, text) => {
+    expect(platformLocaleText(tag)).toBe(text);
+  });
+
+  it('starts in a saved locale the flavor offers, else by the device', async () => {
+    expect(localeTag((await startRun('en_Latn_US', pimo, 'ko')).l10n.currentLocale)).toBe('ko');
+    expect(localeTag((await startRun('en_Latn_US', drevi, 'ja')).l10n.currentLocale)).toBe('en');
+  });
+});
+
+describe('setLocale', () => {
+  it('deletes the saved locale first and saves a Chinese switch after the redraw', async () => {
+    const run = await startRun('zh_Hans_SG', pimo, 'ko');
+    const remove = vi.spyOn(run.prefs, 'remove');
+    const set = vi.spyOn(run.prefs, 'set');
+    await build(run);
+    expect(remove).toHaveBeenCalledWith(SAVED_LOCALE_KEY);
+    expect(localeTag(run.l10n.currentLocale)).toBe('zh-CN');
+    // the redraw that the switch causes runs the rule again before the save
+    await build(run);
+    expect(set).not.toHaveBeenCalled();
+    run.afterRedraw.forEach((task) => task());
+    expect(run.prefs.get(SAVED_LOCALE_KEY)).toBe('zh-CN');
+    expect(remove.mock.invocationCallOrder[0]).toBeLessThan(set.mock.invocationCallOrder[0]!);
+  });
+
+  it('leaves nothing saved without a switch, while the locale in force stays', async () => {
+    const run = await startRun('en_Latn_US', pimo, 'ko');
+    await build(run);
+    expect(run.prefs.get(SAVED_LOCALE_KEY)).toBeNull();
+    expect(localeTag(run.l10n.currentLocale)).toBe('ko');
+    expect(run.afterRedraw).toHaveLength(0);
+  });
+});
+
+describe('translations', () => {
+  it('fills {} in order and shows a missing key as itself', async () => {
+    const { l10n } = await startRun('en_Latn_US', pimo);
+    expect(l10n.tr('benefitpage_subs', ['7'])).toBe('en: 7-day trial, {} left');
+    expect(l10n.tr('benefitpage_subs', ['7', '2'])).toBe('en: 7-day trial, 2 left');
+    expect(l10n.tr('constructor')).toBe('constructor');
+  });
+
+  it('reports a file that cannot be loaded or parsed as the error to show', async () => {
+    const failing: TranslationLoader = () => Promise.reject(new Error('Unable to load x/en.json: HTTP 404'));
+    const { l10n } = await startRun('en_Latn_US', pimo, undefined, failing);
+    expect(l10n.isReady).toBe(false);
+    expect(l10n.error).toBe('Unable to load x/en.json: HTTP 404');
+    expect(() => parseTranslations('[1]', 'x/en.json')).toThrow('x/en.json is not a JSON object');
+    expect(() => parseTranslations('{', 'x/en.json')).toThrow(SyntaxError);
+  });
+});

@@ -1,0 +1,105 @@
+// @vitest-environment node
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { HttpRequest } from './httpRequest.ts';
+import { kyTransport } from './kyTransport.ts';
+
+const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
+  method: 'GET',
+  baseUrl: 'http://content.test',
+  path: '/v2/doc?x=1',
+  headers: {},
+  query: {},
+  extra: {},
+  responseType: 'json',
+  timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 },
+  ...over,
+});
+
+/** Stubs fetch with `answer`, recording the requests it is given. */
+function stubFetch(answer: (input: Request) => Promise<Response>): Request[] {
+  const seen: Request[] = [];
+  vi.stubGlobal('fetch', (input: Request) => {
+    seen.push(input);
+    return answer(input);
+  });
+  return seen;
+}
+
+/** A body that sends one chunk and then falls silent until the request is aborted. */
+const stalling = (input: Request): Promise<Response> =>
+  Promise.resolve(
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          controller.enqueue(new TextEncoder().encode('{"a":'));
+          input.signal.addEventListener('abort', () => controller.error(input.signal.reason));
+        },
+      }),
+      { status: 200 },
+    ),
+  );
+
+/** No answer at all until the request is aborted, as a real fetch behaves. */
+const never = (input: Request): Promise<Response> =>
+  new Promise((_resolve, reject) => {
+    if (input.signal.aborted) reject(input.signal.reason);
+    input.signal.addEventListener('abort', () => reject(input.signal.reason));
+  });
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe('kyTransport', () => {
+  it('sends base address + path + query, uncached by the engine, with the given headers', async () => {
+    const seen = stubFetch(() =>
+      Promise.resolve(new Response('{"a":1}', { status: 200, headers: { ETag: '"x"' } })),
+    );
+    const response = await kyTransport(request({ query: { y: '2' }, headers: { 'If-None-Match': '"x"' } }));
+    expect(seen[0]?.url).toBe('http://content.test/v2/doc?x=1&y=2');
+    expect(seen[0]?.cache).toBe('no-store');
+    expect(seen[0]?.headers.get('if-none-match')).toBe('"x"');
+    expect(response).toMatchObject({ status: 200, data: { a: 1 }, headers: { etag: '"x"' } });
+  });
+
+  type TimerCase = [string, (input: Request) => Promise<Response>, string];
+  it.each<TimerCase>([
+    ['no response head', never, 'connectionTimeout'],
+    ['a body that stalls', stalling, 'receiveTimeout'],
+  ])('fails with a time-out on %s', async (_name, answer, type) => {
+    vi.useFakeTimers();
+    stubFetch(answer);
+    const sent = kyTransport(request()).catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await sent).toMatchObject({ type });
+  });
+
+  it('reports a cancellation by the caller as such', async () => {
+    stubFetch(never);
+    const controller = new AbortController();
+    const sent = kyTransport(request({ signal: controller.signal }));
+    controller.abort();
+    await expect(sent).rejects.toMatchObject({ type: 'cancel' });
+  });
+
+  it('reports a failed connection as a connection error', async () => {
+    stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
+    await expect(kyTransport(request())).rejects.toMatchObject({ type: 'connectionError' });
+  });
+
+  type DecodeCase = [string, number, string, unknown];
+  it.each<DecodeCase>([
+    ['an empty body', 200, '', null],
+    ['a JSON error body of a bad status', 500, '{"e":1}', { e: 1 }],
+    ['a text error body of a bad status', 502, 'Bad gateway', 'Bad gateway'],
+  ])('decodes %s', async (_name, status, body, data) => {
+    stubFetch(() => Promise.resolve(new Response(body, { status })));
+    expect(await kyTransport(request())).toMatchObject({ status, data });
+  });
+
+  it('fails a 2xx body that is not JSON as a failure of the general kind', async () => {
+    stubFetch(() => Promise.resolve(new Response('{"a":', { status: 200 })));
+    await expect(kyTransport(request())).rejects.toMatchObject({ type: 'unknown' });
+  });
+});

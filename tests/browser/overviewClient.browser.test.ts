@@ -1,0 +1,130 @@
+import { describe, expect, it } from 'vitest';
+import { StoreMainModel } from '@/common/data/model/storeMainModel.ts';
+import { StoreModelError } from '@/common/data/model/storeModelError.ts';
+import { engineKeepsUserAgent } from '@/store/data/api/httpClient/dioGenerator.ts';
+import { HttpError, type HttpErrorType } from '@/store/data/api/httpClient/httpError.ts';
+import { StoreApiClient } from '@/store/data/api/storeApi/storeApiClient.ts';
+import { StoreOverview } from '@/store/data/overview/storeOverview.ts';
+import { contentServiceUrl, queueFault, requestsSince, type ServiceFault } from './contentServiceControl.ts';
+
+// A flavor path of its own keeps this file's faults away from other files sharing the service.
+const FLAVOR_PREFIX = '/drevi';
+const OVERVIEW = `${FLAVOR_PREFIX}/v2/store-mode/overview`;
+const SHORT = { connectMs: 500, sendMs: 500, receiveMs: 500 };
+
+/** A content API client on a cache of its own, with a clock the test can push past max-age. */
+function harness() {
+  let offset = 0;
+  const api = StoreApiClient.create({
+    baseUrl: contentServiceUrl() + FLAVOR_PREFIX,
+    dio: {
+      userAgent: 'CamTest/1.0',
+      tempDir: `/temp-${crypto.randomUUID()}`,
+      timeouts: SHORT,
+      now: () => Date.now() + offset,
+    },
+  });
+  return { api, since: Date.now(), makeStale: () => (offset += 120_000) };
+}
+
+const fault = (rest: Omit<ServiceFault, 'match'>): ServiceFault => ({ match: OVERVIEW, times: 1, ...rest });
+
+type FailureCase = [string, Omit<ServiceFault, 'match'>];
+const FAILURES: FailureCase[] = [
+  ['a 500 answer', { status: 500 }],
+  ['a time-out', { delayMs: 2000 }],
+  ['a dropped connection', { drop: true }],
+  ['a truncated body', { malformed: true }],
+];
+
+describe('getOverview against the content service', () => {
+  it('reads a valid overview and then answers from the fresh stored copy without traffic', async () => {
+    const { api, since } = harness();
+    const first = await api.getOverview();
+    expect(first).toBeInstanceOf(StoreMainModel);
+    expect(first.groups.length).toBeGreaterThan(0);
+    expect(await api.getOverview()).toEqual(first);
+    expect(await requestsSince(OVERVIEW, since)).toHaveLength(1);
+  });
+
+  it('revalidates a stale copy with its validators and serves it on 304', async () => {
+    const { api, since, makeStale } = harness();
+    const first = await api.getOverview();
+    makeStale();
+    expect(await api.getOverview()).toEqual(first);
+    const sent = await requestsSince(OVERVIEW, since);
+    expect(sent).toHaveLength(2);
+    expect(sent[0]?.headers['if-none-match']).toBeUndefined();
+    expect(sent[1]?.headers['if-none-match']).toMatch(/^"/);
+    expect(sent[1]?.headers['if-modified-since']).toMatch(/GMT$/);
+  });
+
+  it.each(FAILURES)('serves the stored copy on %s', async (_name, failure) => {
+    const { api, since, makeStale } = harness();
+    const first = await api.getOverview();
+    makeStale();
+    await queueFault(fault(failure));
+    expect(await api.getOverview()).toEqual(first);
+    expect(await requestsSince(OVERVIEW, since)).toHaveLength(2);
+  });
+
+  type Unstored = [string, Omit<ServiceFault, 'match'>, HttpErrorType | 'reader'];
+  it.each<Unstored>([
+    ['a 500 answer', { status: 500 }, 'badResponse'],
+    ['a time-out', { delayMs: 2000 }, 'connectionTimeout'],
+    ['a dropped connection', { drop: true }, 'reader'],
+    ['a truncated body', { malformed: true }, 'reader'],
+    ['a body that is not an overview', { body: '{"result":{"groups":[]}}' }, 'reader'],
+  ])('with nothing stored, fails on %s with the %s failure', async (_name, failure, expected) => {
+    const { api } = harness();
+    await queueFault(fault(failure));
+    const error: unknown = await api.getOverview().then(
+      () => undefined,
+      (caught: unknown) => caught,
+    );
+    if (expected === 'reader') {
+      expect(error).toBeInstanceOf(StoreModelError);
+    } else {
+      expect(error).toBeInstanceOf(HttpError);
+      expect(error).toMatchObject({ type: expected });
+      if (expected === 'badResponse') expect(error).toMatchObject({ response: { status: 500 } });
+    }
+  });
+
+  it('stores a response only when it carries a validator', async () => {
+    const { api, makeStale } = harness();
+    await queueFault(fault({ headers: { ETag: '', 'Last-Modified': '' } }));
+    await api.getOverview();
+    makeStale();
+    await queueFault(fault({ status: 500 }));
+    await expect(api.getOverview()).rejects.toMatchObject({ type: 'badResponse' });
+  });
+
+  it('leaves "User-Agent" to the WebView where the engine drops it', async () => {
+    const { api, since } = harness();
+    await api.getOverview();
+    expect(engineKeepsUserAgent()).toBe(false);
+    const [sent] = await requestsSince(OVERVIEW, since);
+    expect(sent?.headers['user-agent']).not.toBe('CamTest/1.0');
+  });
+});
+
+describe('StoreOverview against the content service', () => {
+  it('hands out the identical model on the second call without a request', async () => {
+    const { api, since } = harness();
+    const overview = new StoreOverview(api);
+    const model = await overview.getData();
+    expect(await overview.getData()).toBe(model);
+    expect(await requestsSince(OVERVIEW, since)).toHaveLength(1);
+  });
+
+  it('fails while offline with nothing stored, then succeeds on retry', async () => {
+    const { api } = harness();
+    const overview = new StoreOverview(api);
+    await queueFault(fault({ drop: true }));
+    await expect(overview.getData()).rejects.toBeInstanceOf(StoreModelError);
+    const model = await overview.getData();
+    expect(model.groups.length).toBeGreaterThan(0);
+    expect(await overview.getData()).toBe(model);
+  });
+});

@@ -1,0 +1,167 @@
+import { FIXTURE_CDN_PREFIX } from '../wire.ts';
+import { type MediaFile, type MediaJob, mp4, scene, still } from './media.ts';
+import type { LookName, SceneName } from './paintSpec.ts';
+
+export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
+export type JsonObject = { [key: string]: Json };
+
+/** How a filter card previews its filter on the main page. */
+export type Card =
+  | { kind: 'video' | 'gif' | 'still'; scene: SceneName; look: LookName; format?: 'jpg' | 'png' | 'webp' }
+  | { kind: 'beforeAfter'; scene: SceneName; look: LookName; format?: 'jpg' | 'png' };
+
+export interface BridgeDef {
+  contentId: string;
+  name: string;
+  vip?: boolean;
+  badgeColor?: string;
+  /** End-page file of this content: a name under the item folder with its job, or none. */
+  endSub?: { file: string; job: MediaJob };
+  thumbnail?: string;
+  price?: number;
+}
+
+/** Collects the overview's JSON and the media files it names, keeping the two in step. */
+export class CatalogBuilder {
+  readonly media: MediaFile[] = [];
+  private seed = 1;
+
+  constructor(readonly scheme: string) {}
+
+  nextSeed(): number {
+    return (this.seed = (this.seed * 48271 + 11) % 2147483647);
+  }
+
+  /** Registers a file of an item and gives back its file name. */
+  file(itemId: number, file: string, job: MediaJob): string {
+    this.media.push({ itemId, file, job });
+    return file;
+  }
+
+  /** The absolute address of an item file, as bridge thumbnails carry it. */
+  url(itemId: number, file: string, job: MediaJob): string {
+    return `${FIXTURE_CDN_PREFIX}storemode/item/${itemId}/${this.file(itemId, file, job)}`;
+  }
+
+  /** A module link of the flavor's own scheme. */
+  link(query: string): string {
+    return `${this.scheme}://lumo?page=${query}`;
+  }
+
+  hostLink(path: string): string {
+    return `${this.scheme}://${path}`;
+  }
+
+  /** thumbnail and beforeThumbnail of a filter card. */
+  card(itemId: number, card: Card): JsonObject {
+    const seed = this.nextSeed();
+    const format = card.format ?? 'jpg';
+    switch (card.kind) {
+      case 'video':
+        return {
+          thumbnail: this.file(
+            itemId,
+            'preview.mp4',
+            mp4(536, 320, scene(card.scene, seed, card.look, { wipe: true })),
+          ),
+          beforeThumbnail: '',
+        };
+      case 'gif':
+        return {
+          thumbnail: this.file(itemId, 'preview.gif', {
+            kind: 'gif',
+            width: 336,
+            height: 200,
+            frames: 20,
+            spec: scene(card.scene, seed, card.look),
+          }),
+          beforeThumbnail: '',
+        };
+      case 'still':
+        return {
+          thumbnail: this.file(
+            itemId,
+            `cover.${format}`,
+            still(format, 670, 400, scene(card.scene, seed, card.look)),
+          ),
+          beforeThumbnail: '',
+        };
+      case 'beforeAfter':
+        return {
+          beforeThumbnail: this.file(
+            itemId,
+            `before.${format}`,
+            still(format, 670, 400, scene(card.scene, seed)),
+          ),
+          thumbnail: this.file(
+            itemId,
+            `after.${format}`,
+            still(format, 670, 400, scene(card.scene, seed, card.look)),
+          ),
+        };
+    }
+  }
+
+  bridges(itemId: number, defs: readonly BridgeDef[]): Json[] {
+    return defs.map((def) => ({
+      badgeColor: def.badgeColor ?? '',
+      contentId: def.contentId,
+      thumbnail: def.thumbnail ?? '',
+      vip: def.vip ?? false,
+      endSubImage: def.endSub ? this.file(itemId, def.endSub.file, def.endSub.job) : '',
+      name: def.name,
+      contentProviderCategory: 'FILTER',
+      contentProviderName: 'Lumo Studio',
+      salesPeriod: { from: 1735689600000, to: 1798761599000 },
+      price: def.price ?? 0,
+    }));
+  }
+}
+
+/** Item keys every item carries, with the defaults a real service sends. */
+export function item(fields: JsonObject): JsonObject {
+  return {
+    badgeColor: '',
+    itemBridges: [],
+    itemEnd: null,
+    itemProperty: null,
+    purchaseSubType: '',
+    series: false,
+    tag: '',
+    beforeThumbnail: '',
+    thumbnail: '',
+    title: '',
+    subTitle: '',
+    type: 'filter',
+    ...fields,
+  };
+}
+
+export function property(fields: {
+  actionUrl?: string;
+  vip?: boolean;
+  paid?: boolean;
+  newBadge?: boolean;
+}): JsonObject {
+  return {
+    actionUrl: fields.actionUrl ?? '',
+    shareUrl: '',
+    vip: fields.vip ?? false,
+    paid: fields.paid ?? false,
+    newBadge: fields.newBadge ?? false,
+  };
+}
+
+export function group(fields: JsonObject & { id: number; type: string; items: Json[] }): JsonObject {
+  return {
+    title: '',
+    subTitle: '',
+    subImage: '',
+    purchaseSubType: '',
+    row: 0,
+    scroll: false,
+    chartSize: 0,
+    rank: false,
+    ...fields,
+  };
+}
