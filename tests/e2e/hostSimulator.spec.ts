@@ -38,8 +38,10 @@ test('loads the module on the chosen route and answers its first query from the 
     appInfo: { packageName: 'com.zemfort.pimocn', phase: 'beta' },
   });
   const frame = await stubFrame(page);
-  expect(await frame.evaluate(() => (window as StubWindow).stub.route)).toBe('com.orvanta.lumo/pimo/scheme');
-  const reply = await frame.evaluate(() => (window as StubWindow).stub.boot);
+  expect(await frame.evaluate(() => (window as unknown as StubWindow).stub.route)).toBe(
+    'com.orvanta.lumo/pimo/scheme',
+  );
+  const reply = await frame.evaluate(() => (window as unknown as StubWindow).stub.boot);
   expect(reply.result).toMatchObject({ packageName: 'com.zemfort.pimocn', phase: 'beta' });
   expect(await simulator.methods()).toEqual(['method_get_app_info']);
 });
@@ -52,7 +54,9 @@ test('relays host calls to the module and hands back its replies', async ({ page
     result: false,
   });
   expect(
-    await frame.evaluate(() => (window as StubWindow).stub.hostCalls.map((call) => [call.method, call.args])),
+    await frame.evaluate(() =>
+      (window as unknown as StubWindow).stub.hostCalls.map((call) => [call.method, call.args]),
+    ),
   ).toEqual([
     ['lifecycle', 'resume'],
     ['method_unknown_notice', null],
@@ -63,8 +67,10 @@ test('shows the closed state on "finish" and loads a new module on restart', asy
   const simulator = await openSimulator(page, { moduleUrl: STUB_MODULE_PATH });
   let frame = await stubFrame(page);
   const replies = await frame.evaluate(async () => [
-    await (window as StubWindow).stub.call('platform', 'open_url', { url: 'https://example.com/' }),
-    await (window as StubWindow).stub.call('platform', 'finish'),
+    await (window as unknown as StubWindow).stub.call('platform', 'open_url', {
+      url: 'https://example.com/',
+    }),
+    await (window as unknown as StubWindow).stub.call('platform', 'finish'),
   ]);
   expect(replies.map((reply) => reply.result)).toEqual([true, null]);
   await expect(page.getByTestId('closed-state')).toBeVisible();
@@ -72,7 +78,7 @@ test('shows the closed state on "finish" and loads a new module on restart', asy
   await page.getByTestId('closed-state').getByRole('button', { name: 'Restart module' }).click();
   await expect(page.getByTestId('closed-state')).toBeHidden();
   frame = await stubFrame(page);
-  await frame.evaluate(() => (window as StubWindow).stub.boot);
+  await frame.evaluate(() => (window as unknown as StubWindow).stub.boot);
   expect(await simulator.methods()).toEqual(['method_get_app_info']);
   await expect(page.getByTestId('log').locator('[data-method="finish"]').first()).toBeAttached();
 });
