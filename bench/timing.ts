@@ -27,11 +27,15 @@ export function keep(value: unknown): void {
 const collect = (globalThis as { gc?: () => void }).gc;
 
 function once(work: () => unknown): number {
-  // A collection between runs keeps one run's garbage from being billed to the next.
+  // Each run starts on a clean heap: the last result let go and collected, so that neither one run's garbage
+  // nor its live result is billed to the next.
+  sink = undefined;
   collect?.();
   const start = performance.now();
-  keep(work());
-  return performance.now() - start;
+  const result = work();
+  const elapsed = performance.now() - start;
+  keep(result);
+  return elapsed;
 }
 
 /**
@@ -60,7 +64,6 @@ export async function timeSideBySide(
     // Let the page or process breathe between rounds.
     await new Promise((resolve) => setTimeout(resolve, 0));
   }
-  keep(sink);
   const baselineMs = median(base);
   const subjectMs = median(ours);
   return { baselineMs, subjectMs, ratio: subjectMs / baselineMs };

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setDefaultBridge } from '@/platform/bridge/bridge';
 import type { CodecMap } from '@/platform/bridge/codec';
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
@@ -21,6 +21,7 @@ beforeEach(() => {
 afterEach(() => {
   logs.restore();
   setDefaultBridge(null);
+  vi.useRealTimers();
 });
 
 const state = (): [boolean, number, number] => [user.isVIP, user.freeTrialPeriod, notified];
@@ -56,7 +57,12 @@ describe('UserInfo.checkUserInfo', () => {
     host.on('method_get_user_info', (_args, attempt) =>
       attempt === 1 ? reply.result({ freeTrialPeriod: 1 }, 20) : reply.result({ freeTrialPeriod: 2 }, 5),
     );
-    await Promise.all([user.checkUserInfo(), user.checkUserInfo()]);
+    vi.useFakeTimers();
+    const both = Promise.all([user.checkUserInfo(), user.checkUserInfo()]);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(state()).toEqual([false, 2, 1]);
+    await vi.advanceTimersByTimeAsync(15);
+    await both;
     expect(state()).toEqual([false, 1, 2]);
   });
 });

@@ -791,7 +791,8 @@ const LOOKS: Record<LookName, Look> = {
 function applyLook(c: Ctx, source: HTMLCanvasElement, look: Look, grain: boolean, seed: number): void {
   const { width: w, height: h } = source;
   c.filter = look.filter;
-  c.drawImage(source, 0, 0);
+  // Filters fade towards the canvas edge; drawing a little larger keeps the border clean.
+  c.drawImage(source, -2, -2, w + 4, h + 4);
   c.filter = 'none';
   if (look.tint) {
     c.save();

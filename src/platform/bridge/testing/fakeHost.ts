@@ -1,4 +1,12 @@
 // Test-only: a host app on the far side of the bridge, built on a fake window.
+//
+//   const host = installFakeHost();            // the module's channels now talk to it
+//   host.startup.appInfo.phase = 'debug';      // what the five start-up queries answer
+//   host.on('method_get_scheme', reply.error()).answer('method_get_proxy', 'h:1');
+//   await Environment.ensureInitialize();
+//   host.callsOf('method_click_button');       // what the module sent, with the exact wire text
+//   await host.callModule('lifecycle', 'resume');
+//   setDefaultBridge(null);                    // in afterEach
 import { STORE_CHANNEL, StoreMethod } from '@/common/channel/storeChannelNames';
 import { PLATFORM_CHANNEL, PlatformMethod } from '@/platform/platformChannel';
 import { installBridge, setDefaultBridge, type Bridge, type BridgeOptions } from '../bridge';
