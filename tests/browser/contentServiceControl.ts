@@ -43,3 +43,36 @@ export async function requestsSince(prefix: string, since: number): Promise<Serv
   const all = (await response.json()) as ServiceRequest[];
   return all.filter((request) => request.method === 'GET' && request.time >= since);
 }
+
+/** Faults still waiting for a request whose path starts with `match`. */
+export async function pendingFaults(match: string): Promise<ServiceFault[]> {
+  const response = await fetch(`${contentServiceUrl()}/__faults`);
+  return ((await response.json()) as ServiceFault[]).filter((fault) => fault.match === match);
+}
+
+/**
+ * Chromium sends a GET once more when a reused connection drops before any answer, so one request of
+ * the module meets two dropped connections.
+ */
+const DROPS_PER_REQUEST = 2;
+
+/**
+ * Runs `run` with `fault` queued for one request to `match`. For a dropped connection the drops the
+ * engine did not use are used up afterwards by requests to `url`, so that no fault outlives the test.
+ */
+export async function withFault<T>(
+  fault: Omit<ServiceFault, 'match' | 'times'>,
+  match: string,
+  url: string,
+  run: () => Promise<T>,
+): Promise<T> {
+  const times = fault.drop ? DROPS_PER_REQUEST : 1;
+  await queueFault({ ...fault, match, times });
+  try {
+    return await run();
+  } finally {
+    for (let tries = 0; tries < times && (await pendingFaults(match)).length > 0; tries++) {
+      await fetch(url, { cache: 'no-store' }).catch(() => undefined);
+    }
+  }
+}

@@ -5,12 +5,20 @@ import { engineKeepsUserAgent } from '@/store/data/api/httpClient/dioGenerator.t
 import { HttpError, type HttpErrorType } from '@/store/data/api/httpClient/httpError.ts';
 import { StoreApiClient } from '@/store/data/api/storeApi/storeApiClient.ts';
 import { StoreOverview } from '@/store/data/overview/storeOverview.ts';
-import { contentServiceUrl, queueFault, requestsSince, type ServiceFault } from './contentServiceControl.ts';
+import {
+  contentServiceUrl,
+  pendingFaults,
+  requestsSince,
+  withFault,
+  type ServiceFault,
+} from './contentServiceControl.ts';
 
 // A flavor path of its own keeps this file's faults away from other files sharing the service.
 const FLAVOR_PREFIX = '/drevi';
 const OVERVIEW = `${FLAVOR_PREFIX}/v2/store-mode/overview`;
 const SHORT = { connectMs: 500, sendMs: 500, receiveMs: 500 };
+
+type Fault = Omit<ServiceFault, 'match' | 'times'>;
 
 /** A content API client on a cache of its own, with a clock the test can push past max-age. */
 function harness() {
@@ -24,18 +32,16 @@ function harness() {
       now: () => Date.now() + offset,
     },
   });
-  return { api, since: Date.now(), makeStale: () => (offset += 120_000) };
+  const during = <T>(fault: Fault, run: () => Promise<T>): Promise<T> =>
+    withFault(fault, OVERVIEW, api.baseUrl + '/v2/store-mode/overview?positionType=STORE_MODE', run);
+  return { api, during, since: Date.now(), makeStale: () => (offset += 120_000) };
 }
 
-const fault = (rest: Omit<ServiceFault, 'match'>): ServiceFault => ({ match: OVERVIEW, times: 1, ...rest });
-
-type FailureCase = [string, Omit<ServiceFault, 'match'>];
-const FAILURES: FailureCase[] = [
-  ['a 500 answer', { status: 500 }],
-  ['a time-out', { delayMs: 2000 }],
-  ['a dropped connection', { drop: true }],
-  ['a truncated body', { malformed: true }],
-];
+const failureOf = (promise: Promise<unknown>): Promise<unknown> =>
+  promise.then(
+    () => undefined,
+    (caught: unknown) => caught,
+  );
 
 describe('getOverview against the content service', () => {
   it('reads a valid overview and then answers from the fresh stored copy without traffic', async () => {
@@ -59,30 +65,35 @@ describe('getOverview against the content service', () => {
     expect(sent[1]?.headers['if-modified-since']).toMatch(/GMT$/);
   });
 
-  it.each(FAILURES)('serves the stored copy on %s', async (_name, failure) => {
-    const { api, since, makeStale } = harness();
+  it.each<[string, Fault]>([
+    ['a 500 answer', { status: 500 }],
+    ['a time-out', { delayMs: 2000 }],
+    ['a dropped connection', { drop: true }],
+    ['a truncated body', { malformed: true }],
+  ])('serves the stored copy on %s', async (_name, fault) => {
+    const { api, during, makeStale } = harness();
     const first = await api.getOverview();
     makeStale();
-    await queueFault(fault(failure));
-    expect(await api.getOverview()).toEqual(first);
-    expect(await requestsSince(OVERVIEW, since)).toHaveLength(2);
+    expect(
+      await during(fault, async () => {
+        const answer = await api.getOverview();
+        expect(await pendingFaults(OVERVIEW)).toEqual([]);
+        return answer;
+      }),
+    ).toEqual(first);
   });
 
-  type Unstored = [string, Omit<ServiceFault, 'match'>, HttpErrorType | 'reader'];
-  it.each<Unstored>([
+  it.each<[string, Fault, HttpErrorType | 'reader']>([
     ['a 500 answer', { status: 500 }, 'badResponse'],
     ['a time-out', { delayMs: 2000 }, 'connectionTimeout'],
     ['a dropped connection', { drop: true }, 'reader'],
     ['a truncated body', { malformed: true }, 'reader'],
     ['a body that is not an overview', { body: '{"result":{"groups":[]}}' }, 'reader'],
-  ])('with nothing stored, fails on %s with the %s failure', async (_name, failure, expected) => {
-    const { api } = harness();
-    await queueFault(fault(failure));
-    const error: unknown = await api.getOverview().then(
-      () => undefined,
-      (caught: unknown) => caught,
-    );
+  ])('with nothing stored, fails on %s with the %s failure', async (_name, fault, expected) => {
+    const { api, during } = harness();
+    const error = await during(fault, () => failureOf(api.getOverview()));
     if (expected === 'reader') {
+      // A connection failure is answered with {"error": {"type": 30000}}, which has no "result".
       expect(error).toBeInstanceOf(StoreModelError);
     } else {
       expect(error).toBeInstanceOf(HttpError);
@@ -92,12 +103,11 @@ describe('getOverview against the content service', () => {
   });
 
   it('stores a response only when it carries a validator', async () => {
-    const { api, makeStale } = harness();
-    await queueFault(fault({ headers: { ETag: '', 'Last-Modified': '' } }));
-    await api.getOverview();
+    const { api, during, makeStale } = harness();
+    await during({ headers: { ETag: '', 'Last-Modified': '' } }, () => api.getOverview());
     makeStale();
-    await queueFault(fault({ status: 500 }));
-    await expect(api.getOverview()).rejects.toMatchObject({ type: 'badResponse' });
+    const error = await during({ status: 500 }, () => failureOf(api.getOverview()));
+    expect(error).toMatchObject({ type: 'badResponse' });
   });
 
   it('leaves "User-Agent" to the WebView where the engine drops it', async () => {
@@ -119,10 +129,10 @@ describe('StoreOverview against the content service', () => {
   });
 
   it('fails while offline with nothing stored, then succeeds on retry', async () => {
-    const { api } = harness();
+    const { api, during } = harness();
     const overview = new StoreOverview(api);
-    await queueFault(fault({ drop: true }));
-    await expect(overview.getData()).rejects.toBeInstanceOf(StoreModelError);
+    const error = await during({ drop: true }, () => failureOf(overview.getData()));
+    expect(error).toBeInstanceOf(StoreModelError);
     const model = await overview.getData();
     expect(model.groups.length).toBeGreaterThan(0);
     expect(await overview.getData()).toBe(model);

@@ -1,0 +1,35 @@
+import { check, waitInPage, type WebkitCase } from '../webkitCase.ts';
+
+const SIMULATOR = '/tools/host-simulator/index.html?fresh=1&packageName=com.orvanta.pimo';
+
+export const cases: WebkitCase[] = [
+  {
+    name: 'boots in the host simulator through the frame transport and answers a lifecycle call',
+    async run({ driver, appUrl }) {
+      await driver.get(`${appUrl}${SIMULATOR}`);
+      await waitInPage(driver, 'return !!window.hostSimulator', 15_000, 'the simulator');
+      await waitInPage(
+        driver,
+        `const doc = window.hostSimulator.frame().contentDocument;
+         return !!doc && !!doc.querySelector('[data-route="com.orvanta.lumo/pimo"]');`,
+        20_000,
+        'the main page in the module frame',
+      );
+      const methods = (await driver.executeScript(
+        'return window.hostSimulator.calls.map((c) => c.method)',
+      )) as string[];
+      const startup = methods.filter((m) =>
+        ['method_get_app_info', 'method_get_scheme', 'method_get_deviceconfig'].includes(m),
+      );
+      check(
+        startup.slice(0, 3).join() === 'method_get_app_info,method_get_scheme,method_get_deviceconfig',
+        `start-up queries out of order: ${startup.join(', ')}`,
+      );
+      const reply = (await driver.executeAsyncScript(
+        `const done = arguments[arguments.length - 1];
+         window.hostSimulator.callModule('channel_store', 'lifecycle', 'resume').then(done, (e) => done({ failed: String(e) }));`,
+      )) as { result?: unknown };
+      check(reply.result === true, `lifecycle reply was ${JSON.stringify(reply)}`);
+    },
+  },
+];

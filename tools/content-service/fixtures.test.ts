@@ -1,0 +1,139 @@
+// @vitest-environment node
+import { readdir, stat } from 'node:fs/promises';
+import { join } from 'node:path';
+import { unzipSync } from 'fflate';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CustomImageType, CustomType } from '@/common/data/model/customType.ts';
+import { parseStoreMainModel } from '@/common/data/model/parseStoreMainModel.ts';
+import type { StoreMainModel } from '@/common/data/model/storeMainModel.ts';
+import { DEFAULT_FIXTURES_DIR } from './fixtureStore.ts';
+import { type ContentService, startContentService } from './server.ts';
+import { FLAVORS, OVERVIEW_PATH } from './wire.ts';
+
+const OVERVIEW = `${OVERVIEW_PATH}?positionType=STORE_MODE`;
+
+/** Every address the pages build from the model: the content URL rule, plus absolute bridge thumbnails. */
+function mediaUrls(model: StoreMainModel): string[] {
+  const urls: string[] = [];
+  for (const group of model.groups) {
+    for (const item of group.items) {
+      const file = (name: string): void => {
+        if (name) urls.push(`${model.cdnPrefix}storemode/item/${item.id}/${name}`);
+      };
+      file(item.thumbnail);
+      file(item.beforeThumbnail);
+      for (const bridge of item.itemBridges) {
+        file(bridge.endSubImage);
+        if (bridge.thumbnail) urls.push(bridge.thumbnail);
+      }
+      const end = item.itemEnd;
+      if (!end) continue;
+      file(end.previewImage);
+      file(end.snsProfileImage);
+      end.galleries.forEach((gallery) => file(gallery.image));
+      end.customContents.forEach((block) => block.medias.forEach((media) => file(media.fileName)));
+    }
+  }
+  return urls;
+}
+
+async function folderSize(dir: string): Promise<number> {
+  let total = 0;
+  for (const entry of await readdir(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile()) total += (await stat(join(entry.parentPath, entry.name))).size;
+  }
+  return total;
+}
+
+let service: ContentService;
+const models = new Map<string, StoreMainModel>();
+
+beforeAll(async () => {
+  service = await startContentService();
+  for (const flavor of FLAVORS) {
+    const response = await fetch(`${service.url}/${flavor}${OVERVIEW}`);
+    models.set(flavor, parseStoreMainModel(await response.text()));
+  }
+});
+
+afterAll(() => service.close());
+
+describe('the fixture store', () => {
+  it.each(FLAVORS.map((flavor) => [flavor]))(
+    '%s: the served overview reads and links with its scheme',
+    (flavor) => {
+      const model = models.get(flavor)!;
+      expect(model.cdnPrefix).toBe(`${service.url}/`);
+      const links = model.groups.flatMap((group) =>
+        group.items.map((item) => item.itemProperty?.actionUrl ?? ''),
+      );
+      const moduleLinks = links.filter((link) => link.includes('lumo?page='));
+      expect(moduleLinks.length).toBeGreaterThan(5);
+      for (const link of moduleLinks) expect(link.startsWith(`${flavor}://lumo?page=`)).toBe(true);
+    },
+  );
+
+  it('serves every file the overview names, with its media type', async () => {
+    const urls = [...new Set(mediaUrls(models.get('pimo')!))];
+    expect(urls.length).toBeGreaterThan(100);
+    const types = { mp4: 'video/mp4', gif: 'image/gif', zip: 'application/zip', jpg: 'image/jpeg' };
+    for (const url of urls) {
+      const response = await fetch(url);
+      expect(response.status, url).toBe(200);
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect(bytes.length, url).toBeGreaterThan(0);
+      const extension = url.slice(url.lastIndexOf('.') + 1).toLowerCase() as keyof typeof types;
+      if (types[extension]) expect(response.headers.get('content-type')).toBe(types[extension]);
+      if (extension === 'zip') {
+        const entries = Object.entries(unzipSync(bytes)).filter(([name]) => !name.endsWith('/'));
+        expect(entries.length, url).toBeGreaterThanOrEqual(2);
+      }
+    }
+  });
+
+  it('covers every group type, card kind and end-page block', () => {
+    const model = models.get('pimo')!;
+    const types = model.groups.map((group) => group.type);
+    for (const type of ['BIG_BANNER', 'BANNER', 'FILTER', 'TOP_CHART', 'SHORTCUT', 'PURCHASE', 'EFFECT']) {
+      expect(types).toContain(type);
+    }
+    expect(
+      types.some((type) => !/^(BIG_BANNER|BANNER|FILTER|TOP_CHART|SHORTCUT|PURCHASE|EFFECT)$/.test(type)),
+    ).toBe(true);
+    const filters = model.groups.filter((group) => group.type === 'FILTER');
+    expect(Math.max(...filters.map((group) => group.items.length))).toBeGreaterThan(6);
+    const cards = filters.flatMap((group) => group.items);
+    expect(cards.some((item) => item.thumbnail.endsWith('.mp4'))).toBe(true);
+    expect(cards.some((item) => item.thumbnail.endsWith('.gif'))).toBe(true);
+    expect(cards.some((item) => item.beforeThumbnail !== '')).toBe(true);
+    expect(cards.some((item) => !item.itemEnd)).toBe(true);
+    expect(cards.some((item) => item.itemBridges.length > 1)).toBe(true);
+    const chart = model.getGroupFirstTypeMatch('TOP_CHART')!;
+    expect(chart.items.length).toBeGreaterThan(12);
+    const chartThumbs = chart.items.map((item) => item.itemBridges[0]?.thumbnail ?? '');
+    expect(chartThumbs.some((url) => url.endsWith('.zip'))).toBe(true);
+    expect(chartThumbs.some((url) => url.endsWith('.png'))).toBe(true);
+    const shortcuts = model.groups.filter((group) => group.type === 'SHORTCUT');
+    expect(shortcuts.map((group) => [group.title === '', group.scroll])).toEqual(
+      expect.arrayContaining([
+        [true, false],
+        [false, true],
+      ]),
+    );
+    const blocks = cards.flatMap((item) => item.itemEnd?.customContents ?? []);
+    for (const type of CustomType.values) expect(blocks.some((block) => block.type === type)).toBe(true);
+    for (const imageType of CustomImageType.values) {
+      expect(blocks.some((block) => block.type === CustomType.media && block.imageType === imageType)).toBe(
+        true,
+      );
+    }
+    expect(cards.some((item) => item.itemBridges.some((bridge) => bridge.endSubImage.endsWith('zip')))).toBe(
+      true,
+    );
+    expect(cards.some((item) => (item.itemEnd?.galleries.length ?? 0) > 0 && item.itemEnd?.snsId)).toBe(true);
+  });
+
+  it('stays small enough to commit', async () => {
+    expect(await folderSize(DEFAULT_FIXTURES_DIR)).toBeLessThan(8 * 1024 * 1024);
+  });
+});
