@@ -6,8 +6,6 @@
 import { mkdir } from 'node:fs/promises';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, createServer, type InlineConfig, type ViteDevServer } from 'vite';
 import viteConfig from '../vite.config.ts';
@@ -82,7 +80,7 @@ async function openBrowser(): Promise<BrowserSession> {
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...CHROMIUM_ARGS, '--js-flags=--expose-gc'],
+    args: [...CHROMIUM_ARGS],
   });
   const page = await browser.newPage();
   await page.goto(new URL('bench/benchPage.html', address).href);
@@ -96,14 +94,7 @@ async function runInChromium(file: string, page: Page): Promise<Figure[]> {
   }, `/${file}`);
 }
 
-function exposeGc(): void {
-  // A collection between timed runs keeps one run's garbage from being billed to the next.
-  setFlagsFromString('--expose-gc');
-  (globalThis as { gc?: unknown }).gc = runInNewContext('gc');
-}
-
 async function main(): Promise<void> {
-  exposeGc();
   let failed = false;
   const nodeFiles = [
     ...new Set(BENCHES.filter((entry) => entry.where === 'node').map((entry) => entry.file)),

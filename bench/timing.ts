@@ -24,13 +24,9 @@ export function keep(value: unknown): void {
   sink = value;
 }
 
-const collect = (globalThis as { gc?: () => void }).gc;
-
 function once(work: () => unknown): number {
-  // Each run starts on a clean heap: the last result let go and collected, so that neither one run's garbage
-  // nor its live result is billed to the next.
+  // The last result is let go first, so that it does not weigh on this run's collections.
   sink = undefined;
-  collect?.();
   const start = performance.now();
   const result = work();
   const elapsed = performance.now() - start;

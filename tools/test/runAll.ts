@@ -4,7 +4,6 @@
  */
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
-import { join } from 'node:path';
 
 interface Tally {
   passed: number;
@@ -90,7 +89,12 @@ const steps: Step[] = [
     report: `${resultsDir}/browser.json`,
     parse: parseVitest,
   },
-  { name: 'build', command: ['npm', 'run', '--silent', 'build'] },
+  {
+    name: 'build',
+    command: ['npm', 'run', '--silent', 'build'],
+    // The end-to-end servers run the local content service on this port.
+    env: { CONTENT_BASE_URL: 'http://127.0.0.1:4311' },
+  },
   {
     name: 'e2e',
     command: npx('playwright', 'test'),
@@ -147,7 +151,6 @@ for (const step of steps) {
 }
 
 console.log(`\n${lines.join('\n')}`);
-console.log(join(''));
 console.log(
   `${total.passed} passed, ${total.failed} failed${total.skipped ? `, ${total.skipped} skipped` : ''}`,
 );

@@ -32,7 +32,9 @@ const stalling = (input: Request): Promise<Response> =>
       new ReadableStream<Uint8Array>({
         start(controller) {
           controller.enqueue(new TextEncoder().encode('{"a":'));
-          input.signal.addEventListener('abort', () => controller.error(input.signal.reason));
+          input.signal.addEventListener('abort', () =>
+            controller.error(new DOMException('aborted', 'AbortError')),
+          );
         },
       }),
       { status: 200 },
@@ -42,8 +44,9 @@ const stalling = (input: Request): Promise<Response> =>
 /** No answer at all until the request is aborted, as a real fetch behaves. */
 const never = (input: Request): Promise<Response> =>
   new Promise((_resolve, reject) => {
-    if (input.signal.aborted) reject(input.signal.reason);
-    input.signal.addEventListener('abort', () => reject(input.signal.reason));
+    const fail = (): void => reject(new DOMException('aborted', 'AbortError'));
+    if (input.signal.aborted) fail();
+    input.signal.addEventListener('abort', fail);
   });
 
 afterEach(() => {
