@@ -41,7 +41,7 @@ export function hasReviverSourceText(): boolean {
 
 // Every number written with a fraction or exponent holds a digit followed by '.' and a digit, or by 'e'/'E'
 // and a sign or digit. Texts hold a few such spots too (hex colours, versions); the key check weeds them out.
-const FRACTION_OR_EXPONENT = /\d(?:\.\d|[eE][+\-\d])/g;
+const FRACTION_OR_EXPONENT = /:[ \t\n\r]*-?\d+[.eE]/g;
 
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
@@ -89,7 +89,7 @@ export function needsNumberText(text: string): boolean {
   FRACTION_OR_EXPONENT.lastIndex = 0;
   let match: RegExpExecArray | null;
   while ((match = FRACTION_OR_EXPONENT.exec(text)) !== null) {
-    const key = memberKeyAt(text, match.index);
+    const key = memberKeyAt(text, match.index + match[0].length - 2);
     if (key !== undefined && INTEGER_KEYS.has(key)) return true;
   }
   return false;
