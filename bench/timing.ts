@@ -17,16 +17,16 @@ export interface SideBySideOptions {
   rounds?: number;
 }
 
-let sink: unknown;
+const sink = globalThis as { benchSink?: unknown };
 
 /** Keeps a result reachable so that the engine cannot drop the work that made it. */
 export function keep(value: unknown): void {
-  sink = value;
+  sink.benchSink = value;
 }
 
 function once(work: () => unknown): number {
   // The last result is let go first, so that it does not weigh on this run's collections.
-  sink = undefined;
+  sink.benchSink = undefined;
   const start = performance.now();
   const result = work();
   const elapsed = performance.now() - start;

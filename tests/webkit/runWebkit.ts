@@ -11,8 +11,9 @@ import { freePort, startWebkitSession } from './webkitDriver.ts';
 import type { WebkitCase, WebkitContext } from './webkitCase.ts';
 import { cases as bootCases } from './cases/boot.webkit.ts';
 import { cases as storageCases } from './cases/storage.webkit.ts';
+import { cases as gifCases } from './cases/gif.webkit.ts';
 
-const allCases: WebkitCase[] = [...bootCases, ...storageCases];
+const allCases: WebkitCase[] = [...bootCases, ...storageCases, ...gifCases];
 
 if (!process.env.DISPLAY) {
   // WebKitGTK needs a display; run this same script again under a virtual one.
@@ -61,7 +62,9 @@ try {
       console.log(`  ✓ [webkit] ${testCase.name} (${Date.now() - started} ms)`);
     } catch (error) {
       tally.failed++;
-      console.log(`  ✗ [webkit] ${testCase.name}\n      ${error instanceof Error ? error.stack ?? error.message : String(error)}`);
+      console.log(
+        `  ✗ [webkit] ${testCase.name}\n      ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+      );
     } finally {
       await session.close().catch(() => undefined);
     }

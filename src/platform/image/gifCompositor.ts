@@ -18,7 +18,9 @@ const DISPOSE_TO_PREVIOUS = 3;
  * Every yielded buffer is a fresh copy the caller may keep. Disposal to background clears to transparent,
  * as browsers do, rather than painting the background colour.
  */
-export function* compositeGifFrames(source: GifFrameSource): Generator<Uint8ClampedArray, void, void> {
+export function* compositeGifFrames(
+  source: GifFrameSource,
+): Generator<Uint8ClampedArray<ArrayBuffer>, void, void> {
   const { width, height } = source;
   const screen = new Uint8ClampedArray(width * height * 4);
   // The parser strides by the screen width, so a frame reaching past the right edge wraps into the

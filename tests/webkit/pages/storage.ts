@@ -29,8 +29,19 @@ const checks = {
     const box = HiveManager.fileStatusBox;
     // A margin keeps the boundary record inside seven days when the next load runs a little later.
     const boundary = now - OLD_AFTER_MS + 60_000;
-    await box.putFileStatus('old', new FileStatus({ createdTime: now, lastUsedTime: now - 8 * 86_400_000, path: OLD_DIR, appVersion: '1.0' }));
-    await box.putFileStatus(LONG_KEY, new FileStatus({ createdTime: now, lastUsedTime: boundary, path: FRESH_DIR, appVersion: '1.0' }));
+    await box.putFileStatus(
+      'old',
+      new FileStatus({
+        createdTime: now,
+        lastUsedTime: now - 8 * 86_400_000,
+        path: OLD_DIR,
+        appVersion: '1.0',
+      }),
+    );
+    await box.putFileStatus(
+      LONG_KEY,
+      new FileStatus({ createdTime: now, lastUsedTime: boundary, path: FRESH_DIR, appVersion: '1.0' }),
+    );
     return backendName();
   },
   /** Second load (a new process): the sweep has run at start-up. */

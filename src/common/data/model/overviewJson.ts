@@ -39,16 +39,13 @@ export function hasReviverSourceText(): boolean {
   return sourceTextSupport;
 }
 
-// Every number written with a fraction or exponent holds a digit followed by '.' and a digit, or by 'e'/'E'
-// and a sign or digit. Texts hold a few such spots too (hex colours, versions); the key check weeds them out.
-const FRACTION_OR_EXPONENT = /:[ \t\n\r]*-?\d+[.eE]/g;
+// A member value written with a fraction or exponent: ':' then a number whose digits run into '.', 'e' or 'E'
+// (the JSON number grammar puts a digit before either). Every such member matches; a match inside a text is
+// weeded out by the key check. Anchoring on ':' scans fastest in the production engine.
+const FRACTION_MEMBER = /:[ \t\n\r]*-?\d+[.eE]/g;
 
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
-}
-
-function isDigitOrMinus(code: number): boolean {
-  return (code >= 0x30 && code <= 0x39) || code === 0x2d;
 }
 
 function isEscaped(text: string, quote: number): boolean {
@@ -57,16 +54,9 @@ function isEscaped(text: string, quote: number): boolean {
   return (quote - 1 - at) % 2 === 1;
 }
 
-/**
- * The key of the member whose number holds the digit at `digit`, or undefined when that number is no
- * member value (an array element, or digits inside a text).
- */
-function memberKeyAt(text: string, digit: number): string | undefined {
-  let at = digit - 1;
-  while (at >= 0 && isDigitOrMinus(text.charCodeAt(at))) at--;
-  while (at >= 0 && isSpace(text.charCodeAt(at))) at--;
-  if (text.charCodeAt(at) !== 0x3a) return undefined;
-  let end = at - 1;
+/** The key before the colon at `colon`, or undefined when no key ends there (the colon sits in a text). */
+function keyBefore(text: string, colon: number): string | undefined {
+  let end = colon - 1;
   while (end >= 0 && isSpace(text.charCodeAt(end))) end--;
   if (text.charCodeAt(end) !== 0x22 || isEscaped(text, end)) return undefined;
   let start = text.lastIndexOf('"', end - 1);
@@ -86,10 +76,10 @@ function memberKeyAt(text: string, digit: number): string | undefined {
  * number under those keys is an integer literal, so the values alone decide. A false alarm only costs time.
  */
 export function needsNumberText(text: string): boolean {
-  FRACTION_OR_EXPONENT.lastIndex = 0;
+  FRACTION_MEMBER.lastIndex = 0;
   let match: RegExpExecArray | null;
-  while ((match = FRACTION_OR_EXPONENT.exec(text)) !== null) {
-    const key = memberKeyAt(text, match.index + match[0].length - 2);
+  while ((match = FRACTION_MEMBER.exec(text)) !== null) {
+    const key = keyBefore(text, match.index);
     if (key !== undefined && INTEGER_KEYS.has(key)) return true;
   }
   return false;

@@ -64,17 +64,19 @@ export class FileUtil {
       logger.error(`animated thumbnail: unusable content id ${JSON.stringify(contentId)}`);
       return null;
     }
-    const fs = fileSystem();
     const directory = `${FILES_DIR}/${itemId}/${contentId}/animatedThumb`;
-    if ((await fs.stat(directory)) === 'directory') {
-      if (!(await FileUtil._checkIsNeedDownload(url)) && !(await FileUtil._checkIsNeedUpdate(url))) {
-        return directory;
+    return sharedRun(directory, async () => {
+      const fs = fileSystem();
+      if ((await fs.stat(directory)) === 'directory') {
+        if (!(await FileUtil._checkIsNeedDownload(url)) && !(await FileUtil._checkIsNeedUpdate(url))) {
+          return directory;
+        }
       }
-    }
-    await fs.remove(directory);
-    await fs.createDirectory(directory);
-    await FileUtil._downloadAndUnzip(directory, url, FRAME_PREFIX);
-    return directory;
+      await fs.remove(directory);
+      await fs.createDirectory(directory);
+      await FileUtil._downloadAndUnzip(directory, url, FRAME_PREFIX);
+      return directory;
+    });
   }
 
   /**
@@ -82,15 +84,17 @@ export class FileUtil {
    * directory is reused while its record is young, whatever the host app version.
    */
   static async getEndSubImages(bridgePosition: number, itemId: number, url: string): Promise<string[]> {
-    const fs = fileSystem();
     const directory = `${FILES_DIR}/${bridgePosition}/${itemId}/endSubImage`;
-    const exists = (await fs.stat(directory)) === 'directory';
-    if (!exists || (await FileUtil._checkIsNeedDownload(url))) {
-      await fs.remove(directory);
-      await fs.createDirectory(directory);
-      await FileUtil._downloadAndUnzip(directory, url, END_RESOURCE_PREFIX);
-    }
-    return (await fs.list(directory)).map((entry) => `${directory}/${entry.name}`).sort(compareNames);
+    return sharedRun(directory, async () => {
+      const fs = fileSystem();
+      const exists = (await fs.stat(directory)) === 'directory';
+      if (!exists || (await FileUtil._checkIsNeedDownload(url))) {
+        await fs.remove(directory);
+        await fs.createDirectory(directory);
+        await FileUtil._downloadAndUnzip(directory, url, END_RESOURCE_PREFIX);
+      }
+      return (await fs.list(directory)).map((entry) => `${directory}/${entry.name}`).sort(compareNames);
+    });
   }
 
   /**
@@ -139,6 +143,20 @@ export class FileUtil {
       compareStringVersion(status.appVersion, Environment.appInfo.app) !== -1
     );
   }
+}
+
+const running = new Map<string, Promise<unknown>>();
+
+/**
+ * Runs `work` for a directory unless a run for it is under way, in which case the caller shares
+ * that run: two unpacks into one directory would delete each other's files.
+ */
+function sharedRun<T>(directory: string, work: () => Promise<T>): Promise<T> {
+  const current = running.get(directory) as Promise<T> | undefined;
+  if (current) return current;
+  const run = work().finally(() => running.delete(directory));
+  running.set(directory, run);
+  return run;
 }
 
 function isSingleSegment(name: string): boolean {

@@ -1,0 +1,83 @@
+import { afterEach, beforeEach, expect, inject, it } from 'vitest';
+import { AppInfo } from '@/common/environment/appInfo';
+import { Environment } from '@/common/environment/environment';
+import { clock } from '@/common/recordStore/clock';
+import { HiveManager } from '@/common/recordStore/hiveManager';
+import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
+import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
+import { OpfsFileSystem } from '@/platform/fs/opfsFileSystem';
+import { FileUtil } from './fileUtil';
+
+const service = inject('contentServiceUrl');
+const ARCHIVE_PATH = '/storemode/item/3001/chart_54001.zip';
+const DIR = '/documents/files/3001/54001/animatedThumb';
+const EIGHT_DAYS = 8 * 86_400_000;
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
+const realNow = clock.now;
+
+let folder = '';
+let fs: OpfsFileSystem;
+let cache: CustomCacheManager;
+
+async function archiveGets(): Promise<number> {
+  const seen = (await (await fetch(`${service}/__requests?match=${encodeURIComponent(ARCHIVE_PATH)}`)).json()) as {
+    method: string;
+  }[];
+  return seen.filter((request) => request.method === 'GET').length;
+}
+
+beforeEach(async () => {
+  folder = `file-util-${crypto.randomUUID()}`;
+  const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
+  fs = new OpfsFileSystem(() => Promise.resolve(root));
+  setFileSystemForTesting(fs);
+  await HiveManager.resetForTesting();
+  await HiveManager.ensureInitialized();
+  Environment.appInfo = new AppInfo({ ...AppInfo.empty(), app: '12.3' });
+  // Our own cache bucket, on the same clock as the records, so that "eight days later" holds for both.
+  cache = new CustomCacheManager({ ...RESOURCE_CACHE, key: `resourceCache-${folder}` }, { now: () => clock.now() });
+  CustomCacheManager.setInstanceForTesting(cache);
+  await fetch(`${service}/__requests`, { method: 'DELETE' });
+});
+
+afterEach(async () => {
+  clock.now = realNow;
+  await cache.emptyCache();
+  await cache.close();
+  CustomCacheManager.setInstanceForTesting(null);
+  setFileSystemForTesting(null);
+  await HiveManager.resetForTesting();
+  await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
+});
+
+it('unpacks an archive into OPFS, records it, reuses it offline and fetches it again when eight days old', async () => {
+  const url = `${service}${ARCHIVE_PATH}`;
+  await (await HiveManager.fileStatusBox.getFileStatus(url))?.delete();
+  const start = Date.now();
+  clock.now = () => start;
+
+  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  const names = (await fs.list(DIR)).map((entry) => entry.name);
+  expect(names).toEqual(Array.from({ length: 12 }, (_, i) => `frame_${String(i).padStart(2, '0')}.png`));
+  expect([...(await fs.readFile(`${DIR}/frame_11.png`)).subarray(0, 4)]).toEqual(PNG_SIGNATURE);
+  expect({ ...(await HiveManager.fileStatusBox.getFileStatus(url)) }).toEqual({
+    createdTime: start,
+    lastUsedTime: start,
+    path: DIR,
+    appVersion: '12.3',
+  });
+  expect(await archiveGets()).toBe(1);
+
+  await fs.remove(`${DIR}/frame_11.png`);
+  clock.now = () => start + 1000;
+  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  expect(await archiveGets()).toBe(1);
+  // Reused as it lies on disk: nothing was unpacked again.
+  expect(await fs.stat(`${DIR}/frame_11.png`)).toBeNull();
+
+  clock.now = () => start + 1000 + EIGHT_DAYS;
+  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  expect(await archiveGets()).toBe(2);
+  expect(await fs.list(DIR)).toHaveLength(12);
+  expect((await HiveManager.fileStatusBox.getFileStatus(url))?.createdTime).toBe(start + 1000 + EIGHT_DAYS);
+});

@@ -1,0 +1,227 @@
+import { IDBFactory } from 'fake-indexeddb';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppInfo } from '@/common/environment/appInfo';
+import { Environment } from '@/common/environment/environment';
+import { clock } from '@/common/recordStore/clock';
+import { FileStatus, OLD_AFTER_MS } from '@/common/recordStore/fileStatus';
+import { HiveManager } from '@/common/recordStore/hiveManager';
+import { IndexedDbBodyStore } from '@/platform/downloadCache/bodyStore';
+import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
+import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
+import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
+import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
+import { FileUtil } from './fileUtil';
+import { bombZip, framesZip, zipOf } from './testArchives';
+import { DEFAULT_UNPACK_LIMITS } from './unpackArchive';
+
+const NOW = Date.UTC(2025, 4, 1, 12);
+const DAY = 86_400_000;
+const URL_A = 'https://cdn.test/storemode/item/12/chart_900.zip';
+const THUMB_DIR = '/documents/files/12/900/animatedThumb';
+const realNow = clock.now;
+
+let fs: MemoryFileSystem;
+let now: number;
+let archives: Map<string, Uint8Array>;
+let requests: string[];
+let logs: CapturedLogs;
+
+function setAppVersion(app: string): void {
+  Environment.appInfo = new AppInfo({ ...AppInfo.empty(), app });
+}
+
+beforeEach(async () => {
+  logs = captureLogs();
+  globalThis.indexedDB = new IDBFactory();
+  await HiveManager.resetForTesting();
+  fs = new MemoryFileSystem();
+  setFileSystemForTesting(fs);
+  now = NOW;
+  clock.now = () => now;
+  await HiveManager.ensureInitialized();
+  setAppVersion('12.3');
+  archives = new Map([[URL_A, framesZip(3)]]);
+  requests = [];
+  const fetch = (input: RequestInfo | URL): Promise<Response> => {
+    const url = input instanceof Request ? input.url : input.toString();
+    requests.push(url);
+    const body = archives.get(url);
+    // No-cache answers: every download goes to the network, so the request log shows each one.
+    return Promise.resolve(
+      body
+        ? new Response(body.slice(), { headers: { 'cache-control': 'no-cache' } })
+        : new Response('missing', { status: 404 }),
+    );
+  };
+  CustomCacheManager.setInstanceForTesting(
+    new CustomCacheManager(RESOURCE_CACHE, {
+      fetch,
+      now: () => now,
+      bodyStore: (db) => Promise.resolve(new IndexedDbBodyStore(db)),
+    }),
+  );
+});
+
+afterEach(() => {
+  logs.restore();
+  clock.now = realNow;
+  FileUtil.unpackLimits = DEFAULT_UNPACK_LIMITS;
+  CustomCacheManager.setInstanceForTesting(null);
+  setFileSystemForTesting(null);
+});
+
+const record = (url = URL_A): Promise<FileStatus | null> => HiveManager.fileStatusBox.getFileStatus(url);
+const names = async (dir = THUMB_DIR): Promise<string[]> => (await fs.list(dir)).map((e) => e.name);
+
+describe('FileUtil file-type tests', () => {
+  it.each<[string, string[]]>([
+    ['assets/resource/a.png', ['isAsset', 'isImage']],
+    ['ASSETS/x.GIF', ['isAsset', 'isGif']],
+    ['https://cdn.test/a.MP4', ['isUrl', 'isVideo']],
+    ['HTTP://cdn.test/a.jpeg', ['isUrl', 'isImage']],
+    ['/documents/files/a.webp', ['isImage']],
+    ['https://cdn.test/thumb.ZIP', ['isUrl', 'isZip']],
+    ['https://cdn.test/end_zip', ['isUrl']],
+    ['ftp://cdn.test/a.jpg.txt', []],
+  ])('classifies %j', (text, expected) => {
+    const tests = ['isAsset', 'isUrl', 'isVideo', 'isImage', 'isGif', 'isZip'] as const;
+    expect(tests.filter((test) => FileUtil[test](text))).toEqual(expected);
+  });
+});
+
+describe('FileUtil.getAnimatedThumbnail', () => {
+  it('downloads, unpacks and records an archive, then reuses it without the network', async () => {
+    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(await names()).toEqual(['frame_00.png', 'frame_01.png', 'frame_02.png']);
+    expect({ ...(await record()) }).toEqual({
+      createdTime: NOW,
+      lastUsedTime: NOW,
+      path: THUMB_DIR,
+      appVersion: '12.3',
+    });
+
+    now += DAY;
+    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(requests).toEqual([URL_A]);
+    expect([(await record())?.createdTime, (await record())?.lastUsedTime]).toEqual([NOW, NOW + DAY]);
+  });
+
+  it.each<[string, number, boolean]>([
+    ['exactly seven days', OLD_AFTER_MS, false],
+    ['eight days', 8 * DAY, true],
+  ])('downloads again when the record was last used %s ago: %s', async (_, age, again) => {
+    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    archives.set(URL_A, framesZip(2));
+    now += age;
+    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    expect(requests.length).toBe(again ? 2 : 1);
+    expect(await names()).toEqual(again ? ['frame_00.png', 'frame_01.png'] : ['frame_00.png', 'frame_01.png', 'frame_02.png']);
+    expect((await record())?.createdTime).toBe(again ? now : NOW);
+    expect((await record())?.lastUsedTime).toBe(now);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['12.3.0', '12.3', false],
+    ['12.3', '12.4', true],
+    ['12.2.9', '12.3', true],
+    ['', '12.3', true],
+    ['13.0', '12.3', false],
+  ])('with a stored version %j and a running %j downloads again: %s', async (stored, running, again) => {
+    setAppVersion(stored);
+    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    setAppVersion(running);
+    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    expect(requests.length).toBe(again ? 2 : 1);
+    expect((await record())?.appVersion).toBe(again ? running : stored);
+  });
+
+  it.each<[number | null, string | null, string | null]>([
+    [12, '900', null],
+    [12, null, URL_A],
+    [12, '900', 'https://cdn.test/thumb.gif'],
+    [12, '', URL_A],
+    [12, '..', URL_A],
+    [12, 'a/b', URL_A],
+  ])('yields none for content id %j and url %j', async (itemId, contentId, url) => {
+    expect(await FileUtil.getAnimatedThumbnail(itemId ?? 0, contentId, url)).toBeNull();
+    expect(requests).toEqual([]);
+  });
+
+  it('counts an upper-case .ZIP as an archive', async () => {
+    const upper = 'https://cdn.test/storemode/item/12/CHART.ZIP';
+    archives.set(upper, framesZip(1));
+    expect(await FileUtil.getAnimatedThumbnail(12, '901', upper)).toBe('/documents/files/12/901/animatedThumb');
+    expect(await names('/documents/files/12/901/animatedThumb')).toEqual(['frame_00.png']);
+  });
+
+  it.each<[string, () => void]>([
+    ['a failed download', () => archives.delete(URL_A)],
+    ['a corrupt archive', () => archives.set(URL_A, new TextEncoder().encode('not a zip'))],
+    ['a zip bomb', () => {
+      FileUtil.unpackLimits = { maxEntries: 10, maxTotalBytes: 100_000 };
+      archives.set(URL_A, bombZip(1_000_000, 10));
+    }],
+  ])('after %s yields the empty directory, stores no record and tries again next time', async (_, fault) => {
+    fault();
+    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect([await names(), await record()]).toEqual([[], null]);
+    expect(logs.messages('error')).toEqual([expect.stringContaining(`downloadAndUnzip fail : ${URL_A}`)]);
+
+    FileUtil.unpackLimits = DEFAULT_UNPACK_LIMITS;
+    archives.set(URL_A, framesZip(2));
+    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    expect(requests).toEqual([URL_A, URL_A]);
+    expect(await names()).toEqual(['frame_00.png', 'frame_01.png']);
+    expect((await record())?.path).toBe(THUMB_DIR);
+  });
+
+  it('shares one run between two calls for the same directory', async () => {
+    const both = await Promise.all([
+      FileUtil.getAnimatedThumbnail(12, '900', URL_A),
+      FileUtil.getAnimatedThumbnail(12, '900', URL_A),
+    ]);
+    expect(both).toEqual([THUMB_DIR, THUMB_DIR]);
+    expect([requests.length, await names()]).toEqual([1, ['frame_00.png', 'frame_01.png', 'frame_02.png']]);
+  });
+});
+
+describe('FileUtil.getEndSubImages', () => {
+  const URL_E = 'https://cdn.test/storemode/item/7/end_1.zip';
+  const END_DIR = '/documents/files/2/7/endSubImage';
+
+  beforeEach(() => {
+    const entries: Record<string, string> = {};
+    for (let i = 0; i < 11; i++) entries[`p${String(i).padStart(2, '0')}.JPG`] = `p${i}`;
+    archives.set(URL_E, zipOf(entries));
+  });
+
+  it('yields the sorted absolute paths of the unpacked pictures', async () => {
+    const paths = await FileUtil.getEndSubImages(2, 7, URL_E);
+    expect(paths).toHaveLength(11);
+    expect([paths[0], paths[1], paths[10]]).toEqual([
+      `${END_DIR}/end_resource_00.jpg`,
+      `${END_DIR}/end_resource_01.jpg`,
+      `${END_DIR}/end_resource_10.jpg`,
+    ]);
+    expect((await record(URL_E))?.path).toBe(END_DIR);
+  });
+
+  it('reuses the pictures after a host update while the record is young, and fetches again when it is old', async () => {
+    await FileUtil.getEndSubImages(2, 7, URL_E);
+    setAppVersion('99.0');
+    now += DAY;
+    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toHaveLength(11);
+    expect(requests).toEqual([URL_E]);
+
+    archives.set(URL_E, zipOf({ 'only.webp': 'w' }));
+    now += 8 * DAY;
+    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toEqual([`${END_DIR}/end_resource_00.webp`]);
+    expect(requests).toEqual([URL_E, URL_E]);
+  });
+
+  it('yields what is in the directory after a failed download', async () => {
+    archives.delete(URL_E);
+    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toEqual([]);
+    expect(await record(URL_E)).toBeNull();
+  });
+});
