@@ -2,6 +2,7 @@ import { defineConfig, mergeConfig } from 'vitest/config';
 import { playwright } from '@vitest/browser-playwright';
 import viteConfig from './vite.config.ts';
 import { CHROMIUM_ARGS, findChromium } from './tools/test/chromium.ts';
+import { webkitSelenium } from './tools/test/webkitProvider.ts';
 
 const chromium = findChromium();
 
@@ -38,6 +39,23 @@ export default mergeConfig(
                 },
               }),
               instances: [{ browser: 'chromium' }],
+            },
+          },
+        },
+        {
+          extends: true,
+          test: {
+            name: 'webkit',
+            include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.browser.test.{ts,tsx}'],
+            globalSetup: ['./tools/test/browserGlobalSetup.ts'],
+            testTimeout: 30_000,
+            fileParallelism: false,
+            browser: {
+              enabled: true,
+              headless: false,
+              screenshotFailures: false,
+              provider: webkitSelenium(),
+              instances: [{ browser: 'webkit' }],
             },
           },
         },

@@ -4,4 +4,5 @@ import type { BenchEntry } from './benchTypes.ts';
 export const BENCHES: readonly BenchEntry[] = [
   { file: 'bench/overviewRead.bench.ts', where: 'chromium' },
   { file: 'bench/overviewRead.bench.ts', where: 'node', prefix: 'node-' },
+  { file: 'bench/unzipToFiles.bench.ts', where: 'chromium' },
 ];

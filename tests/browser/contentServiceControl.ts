@@ -50,29 +50,23 @@ export async function pendingFaults(match: string): Promise<ServiceFault[]> {
   return ((await response.json()) as ServiceFault[]).filter((fault) => fault.match === match);
 }
 
-/**
- * Chromium sends a GET once more when a reused connection drops before any answer, so one request of
- * the module meets two dropped connections.
- */
-const DROPS_PER_REQUEST = 2;
+/** Drops the pending faults queued for `match`. */
+export async function clearFaults(match: string): Promise<void> {
+  await fetch(`${contentServiceUrl()}/__faults?match=${encodeURIComponent(match)}`, { method: 'DELETE' });
+}
 
-/**
- * Runs `run` with `fault` queued for one request to `match`. For a dropped connection the drops the
- * engine did not use are used up afterwards by requests to `url`, so that no fault outlives the test.
- */
+/** Runs `run` with `fault` in force for the requests to `match`, and no longer. */
 export async function withFault<T>(
   fault: Omit<ServiceFault, 'match' | 'times'>,
   match: string,
-  url: string,
   run: () => Promise<T>,
 ): Promise<T> {
-  const times = fault.drop ? DROPS_PER_REQUEST : 1;
-  await queueFault({ ...fault, match, times });
+  // Engines send a GET again when a connection drops before any answer (chromium once, WebKit
+  // several times), so a dropped connection stays in force until the run is over.
+  await queueFault({ ...fault, match, times: fault.drop ? -1 : 1 });
   try {
     return await run();
   } finally {
-    for (let tries = 0; tries < times && (await pendingFaults(match)).length > 0; tries++) {
-      await fetch(url, { cache: 'no-store' }).catch(() => undefined);
-    }
+    if (fault.drop) await clearFaults(match);
   }
 }

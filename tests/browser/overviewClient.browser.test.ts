@@ -32,8 +32,7 @@ function harness() {
       now: () => Date.now() + offset,
     },
   });
-  const during = <T>(fault: Fault, run: () => Promise<T>): Promise<T> =>
-    withFault(fault, OVERVIEW, api.baseUrl + '/v2/store-mode/overview?positionType=STORE_MODE', run);
+  const during = <T>(fault: Fault, run: () => Promise<T>): Promise<T> => withFault(fault, OVERVIEW, run);
   return { api, during, since: Date.now(), makeStale: () => (offset += 120_000) };
 }
 
@@ -76,8 +75,11 @@ describe('getOverview against the content service', () => {
     makeStale();
     expect(
       await during(fault, async () => {
+        const before = Date.now();
         const answer = await api.getOverview();
-        expect(await pendingFaults(OVERVIEW)).toEqual([]);
+        // The fault met the request: a one-time fault is used up, a dropped connection saw traffic.
+        if (fault.drop) expect(await requestsSince(OVERVIEW, before)).not.toHaveLength(0);
+        else expect(await pendingFaults(OVERVIEW)).toEqual([]);
         return answer;
       }),
     ).toEqual(first);
@@ -110,12 +112,13 @@ describe('getOverview against the content service', () => {
     expect(error).toMatchObject({ type: 'badResponse' });
   });
 
-  it('leaves "User-Agent" to the WebView where the engine drops it', async () => {
+  it('sends the app\'s "User-Agent" where the engine keeps it and leaves it to the WebView elsewhere', async () => {
     const { api, since } = harness();
     await api.getOverview();
-    expect(engineKeepsUserAgent()).toBe(false);
     const [sent] = await requestsSince(OVERVIEW, since);
-    expect(sent?.headers['user-agent']).not.toBe('CamTest/1.0');
+    // Chromium drops a script's User-Agent header silently; WebKit sends it.
+    if (engineKeepsUserAgent()) expect(sent?.headers['user-agent']).toBe('CamTest/1.0');
+    else expect(sent?.headers['user-agent']).not.toBe('CamTest/1.0');
   });
 });
 

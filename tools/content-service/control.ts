@@ -68,7 +68,7 @@ export async function handleControl(
         return reply(201, { queued: faults.length });
       }
       case `DELETE ${CONTROL_PATHS.faults}`:
-        target.faults.clear();
+        target.faults.clear(url.searchParams.get('match') ?? undefined);
         return reply(204);
       case `GET ${CONTROL_PATHS.requests}`:
         return reply(200, target.requests(url.searchParams.get('match') ?? ''));

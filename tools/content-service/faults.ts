@@ -124,7 +124,14 @@ export class FaultQueue {
     return this.pending.map(({ fault, left }) => ({ ...fault, times: left }));
   }
 
-  clear(): void {
-    this.pending.length = 0;
+  /** Drops every pending fault, or only those queued for `match`. */
+  clear(match?: string): void {
+    if (match === undefined) {
+      this.pending.length = 0;
+      return;
+    }
+    for (let i = this.pending.length - 1; i >= 0; i--) {
+      if (this.pending[i]!.fault.match === match) this.pending.splice(i, 1);
+    }
   }
 }

@@ -2,7 +2,7 @@
  * Runs every check and test suite in turn and closes with one line
  * "N passed, N failed" summed over all runners. Exit code 1 when anything failed.
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 interface Tally {
@@ -20,6 +20,8 @@ interface Step {
   env?: Record<string, string>;
   /** Skip this step when the file does not exist yet. */
   needs?: string;
+  /** Skip this step (counted as skipped) when this program is not installed. */
+  needsProgram?: string;
 }
 
 const resultsDir = '.test-results';
@@ -109,8 +111,13 @@ const steps: Step[] = [
     report: `${resultsDir}/webkit.json`,
     parse: parseTally,
     needs: 'tests/webkit/runWebkit.ts',
+    needsProgram: 'WebKitWebDriver',
   },
 ];
+
+function hasProgram(name: string): boolean {
+  return spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
+}
 
 function run(step: Step): Promise<number> {
   return new Promise((resolve) => {
@@ -127,6 +134,12 @@ const lines: string[] = [];
 for (const step of steps) {
   if (only.length > 0 && !only.includes(step.name)) continue;
   if (step.needs && !existsSync(step.needs)) continue;
+  if (step.needsProgram && !hasProgram(step.needsProgram)) {
+    console.log(`\n━━ ${step.name} ━━\n${step.needsProgram} is not installed: step skipped`);
+    lines.push(`${step.name.padEnd(14)} skipped: ${step.needsProgram} is not installed`);
+    total.skipped++;
+    continue;
+  }
   const started = Date.now();
   console.log(`\n━━ ${step.name} ━━`);
   const code = await run(step);
@@ -146,7 +159,7 @@ for (const step of steps) {
   total.skipped += tally.skipped;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   lines.push(
-    `${step.name.padEnd(8)} ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped (${seconds} s)`,
+    `${step.name.padEnd(14)} ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped (${seconds} s)`,
   );
 }
 

@@ -1,7 +1,10 @@
 import { deleteDB } from 'idb';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
+import type { FileSystem } from '@/platform/fs/fileSystem';
+import { IndexedDbFileSystem } from '@/platform/fs/indexedDbFileSystem';
 import { OpfsFileSystem } from '@/platform/fs/opfsFileSystem';
+import { engine } from '../../../tests/browser/engine';
 import { clock } from './clock';
 import { FileStatus, OLD_AFTER_MS } from './fileStatus';
 import { HiveManager } from './hiveManager';
@@ -9,14 +12,19 @@ import { HiveManager } from './hiveManager';
 const NOW = Date.UTC(2025, 4, 1);
 const realNow = clock.now;
 let folder = '';
-let fs: OpfsFileSystem;
+let fs: FileSystem;
 
 beforeEach(async () => {
   await HiveManager.resetForTesting();
   await deleteDB('lumo-box:/documents/fileStatusBox');
   folder = `hive-${crypto.randomUUID()}`;
-  const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
-  fs = new OpfsFileSystem(() => Promise.resolve(root));
+  // The documents file system the engine's probe would choose: OPFS, or IndexedDB where it is missing.
+  if (engine.hasOpfs) {
+    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
+    fs = new OpfsFileSystem(() => Promise.resolve(root));
+  } else {
+    fs = new IndexedDbFileSystem(folder);
+  }
   setFileSystemForTesting(fs);
   clock.now = () => NOW;
 });
@@ -26,10 +34,15 @@ afterEach(async () => {
   setFileSystemForTesting(null);
   await HiveManager.resetForTesting();
   await deleteDB('lumo-box:/documents/fileStatusBox');
-  await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
+  if (fs instanceof IndexedDbFileSystem) {
+    await fs.close();
+    await deleteDB(folder);
+  } else {
+    await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
+  }
 });
 
-it('keeps records across a restart and sweeps old resources from OPFS', async () => {
+it('keeps records across a restart and sweeps old resources from the documents file system', async () => {
   const longKey = 'https://cdn.test/storemode/item/12/' + 'é'.repeat(200) + '.zip';
   const young = '/documents/files/12/900/animatedThumb';
   const old = '/documents/files/0/12/endSubImage';

@@ -1,3 +1,4 @@
+import { engine } from '../../../tests/browser/engine';
 import { describe, expect, it } from 'vitest';
 import { decodeGifFrames, GifDecodeError, type GifFrames } from './decodeGifFrames.ts';
 import {
@@ -24,11 +25,15 @@ const summary = (frames: GifFrames) => ({
   screens: lettersOf(frames),
 });
 
-describe('decodeGifFrames in chromium', () => {
-  it('has a GIF-capable ImageDecoder here, so both paths are exercised', async () => {
-    expect(typeof ImageDecoder).toBe('function');
-    expect(await ImageDecoder.isTypeSupported('image/gif')).toBe(true);
-  });
+describe('decodeGifFrames in a real engine', () => {
+  // WebKit has no ImageDecoder: there both sides of the comparisons below take the fallback.
+  it.skipIf(!engine.hasImageDecoder)(
+    'has a GIF-capable ImageDecoder here, so both paths are exercised',
+    async () => {
+      expect(typeof ImageDecoder).toBe('function');
+      expect(await ImageDecoder.isTypeSupported('image/gif')).toBe(true);
+    },
+  );
 
   it.each<[loop: number | undefined]>([[0], [2], [undefined]])(
     'gives the same frames with ImageDecoder and in script (loop block %s)',

@@ -15,9 +15,9 @@ export const cases: WebkitCase[] = [
         20_000,
         'the main page in the module frame',
       );
-      const methods = (await driver.executeScript(
+      const methods = await driver.executeScript<string[]>(
         'return window.hostSimulator.calls.map((c) => c.method)',
-      )) as string[];
+      );
       const startup = methods.filter((m) =>
         ['method_get_app_info', 'method_get_scheme', 'method_get_deviceconfig'].includes(m),
       );
@@ -25,10 +25,10 @@ export const cases: WebkitCase[] = [
         startup.slice(0, 3).join() === 'method_get_app_info,method_get_scheme,method_get_deviceconfig',
         `start-up queries out of order: ${startup.join(', ')}`,
       );
-      const reply = (await driver.executeAsyncScript(
+      const reply = await driver.executeAsyncScript<{ result?: unknown }>(
         `const done = arguments[arguments.length - 1];
          window.hostSimulator.callModule('channel_store', 'lifecycle', 'resume').then(done, (e) => done({ failed: String(e) }));`,
-      )) as { result?: unknown };
+      );
       check(reply.result === true, `lifecycle reply was ${JSON.stringify(reply)}`);
     },
   },

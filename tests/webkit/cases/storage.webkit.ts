@@ -4,10 +4,10 @@ const PAGE = '/tests/webkit/pages/storage.html';
 
 async function runStep<T>({ driver }: WebkitContext, step: string): Promise<T> {
   await waitInPage(driver, 'return !!window.storageChecks', 15_000, 'the storage harness');
-  const outcome = (await driver.executeAsyncScript(
+  const outcome = await driver.executeAsyncScript<{ value?: T; error?: string }>(
     `const done = arguments[arguments.length - 1];
      window.storageChecks[${JSON.stringify(step)}]().then((value) => done({ value }), (e) => done({ error: String(e && e.stack || e) }));`,
-  )) as { value?: T; error?: string };
+  );
   if (outcome.error) throw new Error(`${step}: ${outcome.error}`);
   return outcome.value as T;
 }

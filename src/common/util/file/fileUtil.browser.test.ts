@@ -20,7 +20,9 @@ let fs: OpfsFileSystem;
 let cache: CustomCacheManager;
 
 async function archiveGets(): Promise<number> {
-  const seen = (await (await fetch(`${service}/__requests?match=${encodeURIComponent(ARCHIVE_PATH)}`)).json()) as {
+  const seen = (await (
+    await fetch(`${service}/__requests?match=${encodeURIComponent(ARCHIVE_PATH)}`)
+  ).json()) as {
     method: string;
   }[];
   return seen.filter((request) => request.method === 'GET').length;
@@ -35,7 +37,10 @@ beforeEach(async () => {
   await HiveManager.ensureInitialized();
   Environment.appInfo = new AppInfo({ ...AppInfo.empty(), app: '12.3' });
   // Our own cache bucket, on the same clock as the records, so that "eight days later" holds for both.
-  cache = new CustomCacheManager({ ...RESOURCE_CACHE, key: `resourceCache-${folder}` }, { now: () => clock.now() });
+  cache = new CustomCacheManager(
+    { ...RESOURCE_CACHE, key: `resourceCache-${folder}` },
+    { now: () => clock.now() },
+  );
   CustomCacheManager.setInstanceForTesting(cache);
   await fetch(`${service}/__requests`, { method: 'DELETE' });
 });

@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfo } from '@/common/environment/appInfo';
 import { Environment } from '@/common/environment/environment';
 import { clock } from '@/common/recordStore/clock';
-import { FileStatus, OLD_AFTER_MS } from '@/common/recordStore/fileStatus';
+import type { FileStatus } from '@/common/recordStore/fileStatus';
+import { OLD_AFTER_MS } from '@/common/recordStore/fileStatus';
 import { HiveManager } from '@/common/recordStore/hiveManager';
 import { IndexedDbBodyStore } from '@/platform/downloadCache/bodyStore';
 import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
@@ -115,7 +116,9 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     now += age;
     await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
     expect(requests.length).toBe(again ? 2 : 1);
-    expect(await names()).toEqual(again ? ['frame_00.png', 'frame_01.png'] : ['frame_00.png', 'frame_01.png', 'frame_02.png']);
+    expect(await names()).toEqual(
+      again ? ['frame_00.png', 'frame_01.png'] : ['frame_00.png', 'frame_01.png', 'frame_02.png'],
+    );
     expect((await record())?.createdTime).toBe(again ? now : NOW);
     expect((await record())?.lastUsedTime).toBe(now);
   });
@@ -150,17 +153,22 @@ describe('FileUtil.getAnimatedThumbnail', () => {
   it('counts an upper-case .ZIP as an archive', async () => {
     const upper = 'https://cdn.test/storemode/item/12/CHART.ZIP';
     archives.set(upper, framesZip(1));
-    expect(await FileUtil.getAnimatedThumbnail(12, '901', upper)).toBe('/documents/files/12/901/animatedThumb');
+    expect(await FileUtil.getAnimatedThumbnail(12, '901', upper)).toBe(
+      '/documents/files/12/901/animatedThumb',
+    );
     expect(await names('/documents/files/12/901/animatedThumb')).toEqual(['frame_00.png']);
   });
 
   it.each<[string, () => void]>([
     ['a failed download', () => archives.delete(URL_A)],
     ['a corrupt archive', () => archives.set(URL_A, new TextEncoder().encode('not a zip'))],
-    ['a zip bomb', () => {
-      FileUtil.unpackLimits = { maxEntries: 10, maxTotalBytes: 100_000 };
-      archives.set(URL_A, bombZip(1_000_000, 10));
-    }],
+    [
+      'a zip bomb',
+      () => {
+        FileUtil.unpackLimits = { maxEntries: 10, maxTotalBytes: 100_000 };
+        archives.set(URL_A, bombZip(1_000_000, 10));
+      },
+    ],
   ])('after %s yields the empty directory, stores no record and tries again next time', async (_, fault) => {
     fault();
     expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);

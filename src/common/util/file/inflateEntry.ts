@@ -31,7 +31,8 @@ export function inflateEntry(
   if (entry.encrypted) throw new UnpackError('Unsupported', 'Encrypted entry', entry.name);
   const data = archive.subarray(entry.dataStart, entry.dataStart + entry.compressedSize);
   if (entry.method === 0) {
-    if (entry.compressedSize !== entry.size) throw new UnpackError('Corrupt', 'Stored entry size mismatch', entry.name);
+    if (entry.compressedSize !== entry.size)
+      throw new UnpackError('Corrupt', 'Stored entry size mismatch', entry.name);
     budget.take(data.length, entry.name);
     return data;
   }

@@ -17,7 +17,8 @@ beforeEach(async () => {
 /** The directory as name → content text. */
 async function contents(): Promise<Record<string, string>> {
   const out: Record<string, string> = {};
-  for (const entry of await fs.list(DIR)) out[entry.name] = strFromU8(await fs.readFile(`${DIR}/${entry.name}`));
+  for (const entry of await fs.list(DIR))
+    out[entry.name] = strFromU8(await fs.readFile(`${DIR}/${entry.name}`));
   return out;
 }
 
@@ -47,7 +48,11 @@ describe('unpackArchive', () => {
       { 'anim/': '', 'anim/1.png': '1', 'anim/2.png': '2', 'anim/.DS_Store': 'ds' },
       { 'frame_00.ds_store': 'ds', 'frame_01.png': '1', 'frame_02.png': '2' },
     ],
-    ['a name without a point', { README: 'r', 'x.Jpeg': 'x' }, { 'frame_00.readme': 'r', 'frame_01.jpeg': 'x' }],
+    [
+      'a name without a point',
+      { README: 'r', 'x.Jpeg': 'x' },
+      { 'frame_00.readme': 'r', 'frame_01.jpeg': 'x' },
+    ],
   ])('unpacks %s under normalised names', async (_, entries, expected) => {
     await unpackArchive(fs, zipOf(entries), DIR, 'frame_');
     expect(await contents()).toEqual(expected);
@@ -89,7 +94,12 @@ describe('unpackArchive', () => {
   });
 
   it.each<[string, Uint8Array, UnpackLimits, UnpackErrorCode]>([
-    ['declares more than the limit', bombZip(2_000_000), { maxEntries: 10, maxTotalBytes: 1_000_000 }, 'TooLarge'],
+    [
+      'declares more than the limit',
+      bombZip(2_000_000),
+      { maxEntries: 10, maxTotalBytes: 1_000_000 },
+      'TooLarge',
+    ],
     [
       'claims a small size but inflates past the limit',
       bombZip(2_000_000, 100),

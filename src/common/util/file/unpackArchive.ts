@@ -42,7 +42,10 @@ export async function unpackArchive(
     .filter((entry) => !isSkippedEntry(entry.name));
   const declared = kept.reduce((sum, entry) => sum + entry.size, 0);
   if (declared > limits.maxTotalBytes) {
-    throw new UnpackError('TooLarge', `The archive declares ${declared} bytes, more than ${limits.maxTotalBytes}`);
+    throw new UnpackError(
+      'TooLarge',
+      `The archive declares ${declared} bytes, more than ${limits.maxTotalBytes}`,
+    );
   }
   const paths = kept.map((entry, counter) => `${directory}/${unpackedFileName(prefix, counter, entry.name)}`);
   const budget = new InflateBudget(limits.maxTotalBytes);
@@ -70,7 +73,9 @@ function isQuota(error: unknown): boolean {
 
 async function removeAll(fs: FileSystem, paths: readonly string[]): Promise<void> {
   for (const path of paths) {
-    await fs.remove(path).catch((error: unknown) => logger.error(`unzip cleanup fail : ${path} : ${textOf(error)}`));
+    await fs
+      .remove(path)
+      .catch((error: unknown) => logger.error(`unzip cleanup fail : ${path} : ${textOf(error)}`));
   }
 }
 
@@ -78,7 +83,11 @@ async function removeAll(fs: FileSystem, paths: readonly string[]): Promise<void
  * Runs `task` on every item, at most `width` at a time. After a failure no new task starts; it
  * rejects with the first failure once the started ones have settled.
  */
-async function inParallel<T>(items: readonly T[], width: number, task: (item: T) => Promise<void>): Promise<void> {
+async function inParallel<T>(
+  items: readonly T[],
+  width: number,
+  task: (item: T) => Promise<void>,
+): Promise<void> {
   const queue = items[Symbol.iterator]();
   const failures: unknown[] = [];
   const lane = async (): Promise<void> => {

@@ -25,7 +25,8 @@ const FLAG_UTF8 = 0x800;
 
 const utf8 = new TextDecoder();
 const latin1 = new TextDecoder('latin1');
-const corrupt = (why: string): UnpackError => new UnpackError('Corrupt', `Not a readable zip archive (${why})`);
+const corrupt = (why: string): UnpackError =>
+  new UnpackError('Corrupt', `Not a readable zip archive (${why})`);
 
 /**
  * Reads the central directory, the archive's authoritative list of entries. The entry count is
@@ -54,7 +55,12 @@ export function readZipDirectory(archive: Uint8Array, maxEntries: number): ZipEn
     }
     const flags = view.getUint16(offset + 8, true);
     const nameLength = view.getUint16(offset + 28, true);
-    const next = offset + CENTRAL_SIZE + nameLength + view.getUint16(offset + 30, true) + view.getUint16(offset + 32, true);
+    const next =
+      offset +
+      CENTRAL_SIZE +
+      nameLength +
+      view.getUint16(offset + 30, true) +
+      view.getUint16(offset + 32, true);
     if (next > end) throw corrupt('central directory entry out of range');
     const nameBytes = archive.subarray(offset + CENTRAL_SIZE, offset + CENTRAL_SIZE + nameLength);
     const entry: ZipEntry = {

@@ -24,15 +24,21 @@ describe('parsedScheme', () => {
     // only the part between the first "://" and the next, then between the first "?" and the next
     ['p://h?a=1://q?b=2', [['a', '1']]],
     ['p://h?a=1?b=2&c=3', [['a', '1']]],
-    ['lumo?page=main&category=TopChart&groupid=%35', [
-      ['page', 'main'],
-      ['category', 'TopChart'],
-      ['groupid', '%35'],
-    ]],
-    ['p://h?a=&=v&&', [
-      ['a', ''],
-      ['', ''],
-    ]],
+    [
+      'lumo?page=main&category=TopChart&groupid=%35',
+      [
+        ['page', 'main'],
+        ['category', 'TopChart'],
+        ['groupid', '%35'],
+      ],
+    ],
+    [
+      'p://h?a=&=v&&',
+      [
+        ['a', ''],
+        ['', ''],
+      ],
+    ],
   ])('reads %j', (link, pairs) => {
     expect([...parsedScheme(link)]).toEqual(pairs);
   });

@@ -1,8 +1,20 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Environment } from '@/common/environment/environment';
-import { DreviConfig, MeluneConfig, PimoConfig, QuvoConfig, VeltoConfig, type Flavor } from '@/common/flavor/flavor';
+import {
+  DreviConfig,
+  MeluneConfig,
+  PimoConfig,
+  QuvoConfig,
+  VeltoConfig,
+  type Flavor,
+} from '@/common/flavor/flavor';
 import type { PageEntry, PageNavigator } from '@/common/route/pageRoute';
-import { ROUTE_CONTENT_END, ROUTE_FILTER_TWO_DEPTH, ROUTE_MAIN, ROUTE_SCHEME } from '@/common/route/routeNames';
+import {
+  ROUTE_CONTENT_END,
+  ROUTE_FILTER_TWO_DEPTH,
+  ROUTE_MAIN,
+  ROUTE_SCHEME,
+} from '@/common/route/routeNames';
 import { setDefaultBridge } from '@/platform/bridge/bridge';
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
 import { installFakeHost, reply, type FakeHost } from '@/platform/bridge/testing/fakeHost';
@@ -13,7 +25,7 @@ import { PimoFilterTwoDepthArguments } from './pimoFilterTwoDepthArguments';
 import { PimoLaunchHelper } from './pimoLaunchHelper';
 import type { SchemeScrollTarget } from './schemeScrollTarget';
 
-type Move = [action: 'push' | 'replace' | 'pop', name?: string, args?: Record<string, unknown>];
+type Move = [action: 'push' | 'replace' | 'pop', name?: string, args?: Record<string, unknown> | undefined];
 
 /** Records every move; starts with the given pages. */
 class FakeNavigator implements PageNavigator {
@@ -91,7 +103,13 @@ describe('PimoLaunchHelper.launchScheme', () => {
         [
           'replace',
           ROUTE_FILTER_TWO_DEPTH,
-          twoDepth('detail', { from: 'edit', groupId: 3, contentId: 9, mediaType: 'video', isFromEdit: true }),
+          twoDepth('detail', {
+            from: 'edit',
+            groupId: 3,
+            contentId: 9,
+            mediaType: 'video',
+            isFromEdit: true,
+          }),
         ],
       ],
     ],
@@ -102,7 +120,13 @@ describe('PimoLaunchHelper.launchScheme', () => {
     ['pimo://lumo?twodepthcategory=effect&groupid=3', []],
     [
       'pimo://lumo?category=filter&itemid=77',
-      [['replace', ROUTE_CONTENT_END, endPage({ groupId: -1, itemId: 77, root: 'detail', closeType: 'close' })]],
+      [
+        [
+          'replace',
+          ROUTE_CONTENT_END,
+          endPage({ groupId: -1, itemId: 77, root: 'detail', closeType: 'close' }),
+        ],
+      ],
     ],
     [
       'pimo://lumo?category=filter&groupid=4&itemid=x&from=edit',
@@ -194,7 +218,9 @@ describe('PimoLaunchHelper.goEndPageFromBanner', () => {
 describe('PimoLaunchHelper.launchLink', () => {
   const clicks = (): unknown[] => host.callsOf('method_click_button').map((call) => call.args);
   const opened = (): unknown[] =>
-    host.calls.filter((c) => c.channel === PLATFORM_CHANNEL && c.method === PlatformMethod.openUrl).map((c) => c.args);
+    host.calls
+      .filter((c) => c.channel === PLATFORM_CHANNEL && c.method === PlatformMethod.openUrl)
+      .map((c) => c.args);
 
   it.each<[string, string]>([
     ['pimo://inappbrowser?url=https%3A%2F%2Fshop.test%2Fa%3Fb%3D1%26c%3D2', 'https://shop.test/a?b=1&c=2'],
@@ -258,7 +284,9 @@ describe('editor links', () => {
   });
 
   it('keeps an id from adding parameters to the link', () => {
-    expect(PimoLaunchHelper.createFilterScheme('1&styleId=2', false)).toBe('pimo://go?filterId=1%26styleId%3D2');
+    expect(PimoLaunchHelper.createFilterScheme('1&styleId=2', false)).toBe(
+      'pimo://go?filterId=1%26styleId%3D2',
+    );
   });
 });
 
