@@ -42,7 +42,6 @@ beforeEach(async () => {
     { now: () => clock.now() },
   );
   CustomCacheManager.setInstanceForTesting(cache);
-  await fetch(`${service}/__requests`, { method: 'DELETE' });
 });
 
 afterEach(async () => {
@@ -58,6 +57,8 @@ afterEach(async () => {
 it('unpacks an archive into OPFS, records it, reuses it offline and fetches it again when eight days old', async () => {
   const url = `${service}${ARCHIVE_PATH}`;
   await (await HiveManager.fileStatusBox.getFileStatus(url))?.delete();
+  // Other test files share the service's log; count this archive's requests from here on.
+  const before = await archiveGets();
   const start = Date.now();
   clock.now = () => start;
 
@@ -71,18 +72,18 @@ it('unpacks an archive into OPFS, records it, reuses it offline and fetches it a
     path: DIR,
     appVersion: '12.3',
   });
-  expect(await archiveGets()).toBe(1);
+  expect(await archiveGets()).toBe(before + 1);
 
   await fs.remove(`${DIR}/frame_11.png`);
   clock.now = () => start + 1000;
   expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
-  expect(await archiveGets()).toBe(1);
+  expect(await archiveGets()).toBe(before + 1);
   // Reused as it lies on disk: nothing was unpacked again.
   expect(await fs.stat(`${DIR}/frame_11.png`)).toBeNull();
 
   clock.now = () => start + 1000 + EIGHT_DAYS;
   expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
-  expect(await archiveGets()).toBe(2);
+  expect(await archiveGets()).toBe(before + 2);
   expect(await fs.list(DIR)).toHaveLength(12);
   expect((await HiveManager.fileStatusBox.getFileStatus(url))?.createdTime).toBe(start + 1000 + EIGHT_DAYS);
 });

@@ -12,7 +12,7 @@ import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captur
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
 import { FileUtil } from './fileUtil';
-import { bombZip, framesZip, zipOf } from './testArchives';
+import { bombZip, framesZip, zipOf } from './testing/testArchives';
 import { DEFAULT_UNPACK_LIMITS } from './unpackArchive';
 
 const NOW = Date.UTC(2025, 4, 1, 12);

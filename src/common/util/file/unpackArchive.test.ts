@@ -2,7 +2,7 @@ import { strFromU8 } from 'fflate';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { FileSystemError } from '@/platform/fs/fileSystem';
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
-import { bombZip, framesZip, zipOf } from './testArchives';
+import { bombZip, framesZip, zipOf } from './testing/testArchives';
 import { unpackArchive, type UnpackLimits } from './unpackArchive';
 import { UnpackError, type UnpackErrorCode } from './unpackError';
 
