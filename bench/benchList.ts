@@ -2,6 +2,7 @@ import type { BenchEntry } from './benchTypes.ts';
 
 /** Every bench of `npm run bench`, in print order. Add an entry to add figures. */
 export const BENCHES: readonly BenchEntry[] = [
+  { file: 'bench/bundleSize.bench.ts', where: 'node' },
   { file: 'bench/overviewRead.bench.ts', where: 'chromium' },
   { file: 'bench/overviewRead.bench.ts', where: 'node', prefix: 'node-' },
   { file: 'bench/unzipToFiles.bench.ts', where: 'chromium' },
