@@ -7,11 +7,14 @@ import { registerPages } from '@/app/routes/pages';
 import { startUp } from '@/app/startUp';
 import { Environment } from '@/common/environment/environment';
 import { HiveManager } from '@/common/recordStore/hiveManager';
+import { RouteHelper } from '@/common/util/route/routeHelper';
 import { logger } from '@/common/util/logger';
 
 /** The module entry: runs start-up once; a failed step leaves the page blank and reports nothing. */
 export async function main(): Promise<void> {
   registerPages();
+  // System back on the first page closes the module.
+  appNavigator.setExitHandler(() => RouteHelper.finish());
   await startUp({
     ensureEnvironment: () => Environment.ensureInitialize(),
     ensureRecordStore: () => HiveManager.ensureInitialized(),

@@ -2,29 +2,22 @@ import { deleteDB } from 'idb';
 import { afterEach, beforeEach, expect, it } from 'vitest';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
 import type { FileSystem } from '@/platform/fs/fileSystem';
-import { IndexedDbFileSystem } from '@/platform/fs/indexedDbFileSystem';
-import { OpfsFileSystem } from '@/platform/fs/opfsFileSystem';
-import { engine } from '../../../tests/browser/engine';
+import { createScratchFileSystem, type ScratchFileSystem } from '../../../tests/browser/engineFileSystem';
 import { clock } from './clock';
 import { FileStatus, OLD_AFTER_MS } from './fileStatus';
 import { HiveManager } from './hiveManager';
 
 const NOW = Date.UTC(2025, 4, 1);
 const realNow = clock.now;
-let folder = '';
+let scratch: ScratchFileSystem;
 let fs: FileSystem;
 
 beforeEach(async () => {
   await HiveManager.resetForTesting();
   await deleteDB('lumo-box:/documents/fileStatusBox');
-  folder = `hive-${crypto.randomUUID()}`;
   // The documents file system the engine's probe would choose: OPFS, or IndexedDB where it is missing.
-  if (engine.hasOpfs) {
-    const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
-    fs = new OpfsFileSystem(() => Promise.resolve(root));
-  } else {
-    fs = new IndexedDbFileSystem(folder);
-  }
+  scratch = await createScratchFileSystem(`hive-${crypto.randomUUID()}`);
+  fs = scratch.fs;
   setFileSystemForTesting(fs);
   clock.now = () => NOW;
 });
@@ -34,12 +27,7 @@ afterEach(async () => {
   setFileSystemForTesting(null);
   await HiveManager.resetForTesting();
   await deleteDB('lumo-box:/documents/fileStatusBox');
-  if (fs instanceof IndexedDbFileSystem) {
-    await fs.close();
-    await deleteDB(folder);
-  } else {
-    await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
-  }
+  await scratch.dispose();
 });
 
 it('keeps records across a restart and sweeps old resources from the documents file system', async () => {

@@ -5,7 +5,7 @@ import { clock } from '@/common/recordStore/clock';
 import { HiveManager } from '@/common/recordStore/hiveManager';
 import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
-import { OpfsFileSystem } from '@/platform/fs/opfsFileSystem';
+import { createScratchFileSystem, type ScratchFileSystem } from '../../../../tests/browser/engineFileSystem';
 import { FileUtil } from './fileUtil';
 
 const service = inject('contentServiceUrl');
@@ -16,7 +16,8 @@ const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
 const realNow = clock.now;
 
 let folder = '';
-let fs: OpfsFileSystem;
+let scratch: ScratchFileSystem;
+const fs = () => scratch.fs;
 let cache: CustomCacheManager;
 
 async function archiveGets(): Promise<number> {
@@ -30,9 +31,9 @@ async function archiveGets(): Promise<number> {
 
 beforeEach(async () => {
   folder = `file-util-${crypto.randomUUID()}`;
-  const root = await (await navigator.storage.getDirectory()).getDirectoryHandle(folder, { create: true });
-  fs = new OpfsFileSystem(() => Promise.resolve(root));
-  setFileSystemForTesting(fs);
+  // OPFS on chromium, the IndexedDB file system on WebKitGTK: whatever the engine's probe would choose.
+  scratch = await createScratchFileSystem(folder);
+  setFileSystemForTesting(scratch.fs);
   await HiveManager.resetForTesting();
   await HiveManager.ensureInitialized();
   Environment.appInfo = new AppInfo({ ...AppInfo.empty(), app: '12.3' });
@@ -51,10 +52,10 @@ afterEach(async () => {
   CustomCacheManager.setInstanceForTesting(null);
   setFileSystemForTesting(null);
   await HiveManager.resetForTesting();
-  await (await navigator.storage.getDirectory()).removeEntry(folder, { recursive: true });
+  await scratch.dispose();
 });
 
-it('unpacks an archive into OPFS, records it, reuses it offline and fetches it again when eight days old', async () => {
+it('unpacks an archive into the documents file system, records it, reuses it offline and fetches it again when eight days old', async () => {
   const url = `${service}${ARCHIVE_PATH}`;
   await (await HiveManager.fileStatusBox.getFileStatus(url))?.delete();
   // Other test files share the service's log; count this archive's requests from here on.
@@ -63,9 +64,9 @@ it('unpacks an archive into OPFS, records it, reuses it offline and fetches it a
   clock.now = () => start;
 
   expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
-  const names = (await fs.list(DIR)).map((entry) => entry.name);
+  const names = (await fs().list(DIR)).map((entry) => entry.name);
   expect(names).toEqual(Array.from({ length: 12 }, (_, i) => `frame_${String(i).padStart(2, '0')}.png`));
-  expect([...(await fs.readFile(`${DIR}/frame_11.png`)).subarray(0, 4)]).toEqual(PNG_SIGNATURE);
+  expect([...(await fs().readFile(`${DIR}/frame_11.png`)).subarray(0, 4)]).toEqual(PNG_SIGNATURE);
   expect({ ...(await HiveManager.fileStatusBox.getFileStatus(url)) }).toEqual({
     createdTime: start,
     lastUsedTime: start,
@@ -74,16 +75,16 @@ it('unpacks an archive into OPFS, records it, reuses it offline and fetches it a
   });
   expect(await archiveGets()).toBe(before + 1);
 
-  await fs.remove(`${DIR}/frame_11.png`);
+  await fs().remove(`${DIR}/frame_11.png`);
   clock.now = () => start + 1000;
   expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
   expect(await archiveGets()).toBe(before + 1);
   // Reused as it lies on disk: nothing was unpacked again.
-  expect(await fs.stat(`${DIR}/frame_11.png`)).toBeNull();
+  expect(await fs().stat(`${DIR}/frame_11.png`)).toBeNull();
 
   clock.now = () => start + 1000 + EIGHT_DAYS;
   expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
   expect(await archiveGets()).toBe(before + 2);
-  expect(await fs.list(DIR)).toHaveLength(12);
+  expect(await fs().list(DIR)).toHaveLength(12);
   expect((await HiveManager.fileStatusBox.getFileStatus(url))?.createdTime).toBe(start + 1000 + EIGHT_DAYS);
 });
