@@ -92,6 +92,27 @@ const steps: Step[] = [
     parse: parseVitest,
   },
   {
+    name: 'webkit-browser',
+    command: [
+      'xvfb-run',
+      '-a',
+      '-s',
+      '-screen 0 1280x1024x24',
+      ...npx(
+        'vitest',
+        'run',
+        '--project',
+        'webkit',
+        '--reporter=default',
+        '--reporter=json',
+        `--outputFile.json=${resultsDir}/webkit-browser.json`,
+      ),
+    ],
+    report: `${resultsDir}/webkit-browser.json`,
+    parse: parseVitest,
+    needsProgram: 'WebKitWebDriver',
+  },
+  {
     name: 'build',
     command: ['npm', 'run', '--silent', 'build'],
     // The end-to-end servers run the local content service on this port.
