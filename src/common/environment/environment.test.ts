@@ -28,6 +28,19 @@ const facts = (): object => {
 };
 
 describe('Environment.ensureInitialize', () => {
+  it('does not wait for the host to answer "set_proxy"', async () => {
+    vi.useFakeTimers();
+    host.on('set_proxy', reply.silent(), 'platform');
+    Object.assign(host.startup, { proxy: 'proxy.test' });
+    Object.assign(host.startup.appInfo, { phase: 'debug' });
+    let done = false;
+    const started = Environment.ensureInitialize().then(() => (done = true));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(done).toBe(true);
+    expect(host.callsOf('set_proxy')).toHaveLength(1);
+    await started;
+  });
+
   it('asks in order in a debug host, hands the proxy rule to the host and logs each step', async () => {
     Object.assign(host.startup, { proxy: '10.0.0.2', scheme: 'Pimo://go?X=1' });
     Object.assign(host.startup.appInfo, { phase: 'Beta', packageName: 'com.hollixa.veltocamera' });

@@ -102,7 +102,7 @@ export class Environment {
     await Environment._initDeviceConfig(wait);
     Environment._initFlavor(Environment.appInfo.packageName);
     Environment._initTempDir();
-    await Environment._initProxyHttp();
+    Environment._initProxyHttp();
     logger.debug(`init Environment : ${Environment.scheme} / ${Environment.isDebug} / ${Environment.proxy}`);
   }
 
@@ -161,9 +161,10 @@ export class Environment {
     Environment.tempDir = TEMP_DIR;
   }
 
-  private static async _initProxyHttp(): Promise<void> {
+  private static _initProxyHttp(): void {
     if (!Environment.isDebug || Environment.proxy === '') return;
-    // Waited for so that the first content request already goes through the proxy.
-    await ProxiedHttpOverrides.install(new ProxiedHttpOverrides(Environment.proxy));
+    // The rule is posted to the host now, before any content request exists; start-up does not wait for
+    // the host's reply, so a host that never answers "set_proxy" cannot hold start-up for the call time-out.
+    void ProxiedHttpOverrides.install(new ProxiedHttpOverrides(Environment.proxy));
   }
 }
