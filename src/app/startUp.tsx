@@ -1,5 +1,6 @@
 import { render } from 'preact';
 import type { Flavor } from '@/common/flavor/flavor';
+import { ErrorBoundary } from './ErrorBoundary';
 import { installErrorHook } from './errorHook';
 import { LocalizationView } from './localization/LocalizationView';
 import { localization as appLocalization, type Localization } from './localization/localization';
@@ -51,18 +52,20 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   installScreenScaling();
   const title = steps.appName();
   render(
-    <LocalizationView localization={localization}>
-      <ScreenScaling
-        builder={() => (
-          <PimoBenefitApp
-            title={title}
-            localization={localization}
-            navigator={steps.navigator ?? appNavigator}
-            routes={steps.routes ?? routeTable}
-          />
-        )}
-      />
-    </LocalizationView>,
+    <ErrorBoundary>
+      <LocalizationView localization={localization}>
+        <ScreenScaling
+          builder={() => (
+            <PimoBenefitApp
+              title={title}
+              localization={localization}
+              navigator={steps.navigator ?? appNavigator}
+              routes={steps.routes ?? routeTable}
+            />
+          )}
+        />
+      </LocalizationView>
+    </ErrorBoundary>,
     root,
   );
   await localization.load();

@@ -50,7 +50,7 @@ describe('NavigatorView', () => {
     expect(lower!.hidden).toBe(true);
     expect(lower!.getAttribute('aria-hidden')).toBe('true');
     expect(upper!.hidden).toBe(false);
-    expect(upper!.querySelector(`[data-route="${ROUTE_CONTENT_END}"]`)).not.toBeNull();
+    expect(upper!.getAttribute('data-route')).toBe(ROUTE_CONTENT_END);
     await act(() => nav.pop());
     expect(screen.getByTestId(`count-${ROUTE_MAIN}`).textContent).toBe('1');
     expect(container.querySelectorAll('.lumo-page')).toHaveLength(1);

@@ -1,4 +1,4 @@
-import { Component, type ComponentChildren } from 'preact';
+import { Component, createRef, type ComponentChildren } from 'preact';
 import type { PageEntry } from '@/common/route/pageRoute';
 import { PageHostContext, type PageHostValue } from '@/common/views/page/pageContext';
 import { useListenable } from '@/common/views/useListenable';
@@ -44,6 +44,7 @@ interface PageHostProps {
 /** One page of the stack; it redraws only when its own place or the inherited data change. */
 class PageHost extends Component<PageHostProps> {
   private host: PageHostValue | undefined;
+  private readonly root = createRef<HTMLDivElement>();
 
   override shouldComponentUpdate(next: PageHostProps): boolean {
     const now = this.props;
@@ -57,10 +58,23 @@ class PageHost extends Component<PageHostProps> {
 
   override render(): ComponentChildren {
     const { navigator, entry, routes, top } = this.props;
-    if (this.host?.route !== entry) this.host = { navigator, route: entry };
+    if (this.host?.route !== entry) {
+      this.host = {
+        navigator,
+        route: entry,
+        markState: (state) => this.root.current?.setAttribute('data-state', state),
+      };
+    }
     const Page = routes.pageFor(entry.name);
     return (
-      <div class="lumo-page" data-page-key={entry.key} hidden={!top} aria-hidden={top ? undefined : 'true'}>
+      <div
+        ref={this.root}
+        class="lumo-page"
+        data-route={entry.name}
+        data-page-key={entry.key}
+        hidden={!top}
+        aria-hidden={top ? undefined : 'true'}
+      >
         <PageHostContext.Provider value={this.host}>
           <ErrorBoundary>
             <Page args={entry.args} />

@@ -9,7 +9,7 @@ describe('RouteTable', () => {
   it('shows a placeholder carrying the route name until a page is registered', () => {
     const Page = new RouteTable().pageFor(ROUTE_SCHEME);
     const { container } = render(<Page args={undefined} />);
-    expect(container.querySelector(`[data-route="${ROUTE_SCHEME}"]`)).not.toBeNull();
+    expect(container.querySelector(`[data-placeholder="${ROUTE_SCHEME}"]`)).not.toBeNull();
   });
 
   it('loads a lazy page once and hands it the arguments', async () => {

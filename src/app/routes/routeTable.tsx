@@ -33,7 +33,7 @@ export class RouteTable {
 function placeholderPage(name: string): PageComponent {
   return function PlaceholderPage(): ComponentChildren {
     return (
-      <div class="lumo-placeholder-page" data-route={name}>
+      <div class="lumo-placeholder-page" data-placeholder={name}>
         {name}
       </div>
     );

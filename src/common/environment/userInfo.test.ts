@@ -65,4 +65,14 @@ describe('UserInfo.checkUserInfo', () => {
     await both;
     expect(state()).toEqual([false, 1, 2]);
   });
+
+  it('still resolves, and keeps the answer, when a listener throws', async () => {
+    host.answer('method_get_user_info', { isVIP: false });
+    user.addListener(() => {
+      throw new Error('listener broke');
+    });
+    await expect(user.checkUserInfo()).resolves.toBe(user);
+    expect(state()).toEqual([false, 0, 1]);
+    expect(logs.messages('error').some((m) => m.includes('listener broke'))).toBe(true);
+  });
 });

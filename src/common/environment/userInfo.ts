@@ -53,7 +53,12 @@ export class UserInfo extends ChangeNotifier {
       logger.error(`checkUserInfo fail : ${textOf(error)}`);
       return this;
     }
-    this.notifyListeners();
+    try {
+      this.notifyListeners();
+    } catch (error) {
+      // Nobody waits for a refresh, so a failing listener is logged here instead of surfacing unhandled.
+      logger.error(`checkUserInfo listener fail : ${textOf(error)}`);
+    }
     return this;
   }
 }

@@ -70,6 +70,12 @@ describe('parseEnvelope', () => {
       text({ kind: 'reply', ...base, error: { code: 'E', message: 1 } }),
       'error.message',
     ],
+    // Nested far enough to overflow a recursive check's stack.
+    [
+      'a result nested 200000 deep',
+      `{"kind":"reply","channel":"c","id":1,"result":${'['.repeat(200_000)}${']'.repeat(200_000)}}`,
+      'result',
+    ],
   ])('refuses %s', (_name, message, reason) => {
     const parsed = parseEnvelope(message);
     expect(parsed.ok).toBe(false);

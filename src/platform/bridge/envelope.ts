@@ -40,12 +40,16 @@ type JsonObject = { [key: string]: unknown };
 const isObject = (value: unknown): value is JsonObject =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
+/** How deep lists and maps may nest in one message; deeper ones are refused rather than overflow the stack. */
+export const MAX_CODEC_DEPTH = 64;
+
 /** True for the values of the standard method codec (what JSON.parse can give, minus non-finite numbers). */
-export function isCodecValue(value: unknown): value is CodecValue {
+export function isCodecValue(value: unknown, depth = 0): value is CodecValue {
   if (value === null || typeof value === 'boolean' || typeof value === 'string') return true;
   if (typeof value === 'number') return Number.isFinite(value);
-  if (Array.isArray(value)) return value.every(isCodecValue);
-  if (isObject(value)) return Object.values(value).every(isCodecValue);
+  if (depth >= MAX_CODEC_DEPTH) return false;
+  if (Array.isArray(value)) return value.every((item) => isCodecValue(item, depth + 1));
+  if (isObject(value)) return Object.values(value).every((item) => isCodecValue(item, depth + 1));
   return false;
 }
 

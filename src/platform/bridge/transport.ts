@@ -68,7 +68,7 @@ export function chooseTransport(win: BridgeWindow, deliver: (text: unknown) => v
 
   const android = win.lumoBridgeAndroid;
   if (android && typeof android.postMessage === 'function') {
-    android.onmessage = (event) => deliver(event.data);
+    android.onmessage = (event) => deliver((event as { data?: unknown } | null | undefined)?.data);
     return { kind: 'android', acceptsInjected: true, send: (text) => android.postMessage(text) };
   }
 

@@ -41,8 +41,15 @@ export function hasReviverSourceText(): boolean {
 
 // A member value written with a fraction or exponent: ':' then a number whose digits run into '.', 'e' or 'E'
 // (the JSON number grammar puts a digit before either). Every such member matches; a match inside a text is
-// weeded out by the key check. Anchoring on ':' scans fastest in the production engine.
+// weeded out by the key check.
 const FRACTION_MEMBER = /:[ \t\n\r]*-?\d+[.eE]/g;
+// The same for a member written tight (digits right after the colon), which engines scan markedly faster when
+// the character after ':' is a digit class only; a colon followed by a space, a line break or a minus sign is
+// caught as well and looked at on its own.
+const TIGHT_MEMBER = /:(?:\d+[.eE]|[ \t\n\r-])/g;
+const LOOSE_NUMBER = /[ \t\n\r]*-?\d+[.eE]/y;
+// A document spaced out after its colons leaves the tight scan for the general one after this many.
+const LOOSE_COLONS_BEFORE_GENERAL_SCAN = 64;
 
 function isSpace(code: number): boolean {
   return code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
@@ -76,11 +83,32 @@ function keyBefore(text: string, colon: number): string | undefined {
  * number under those keys is an integer literal, so the values alone decide. A false alarm only costs time.
  */
 export function needsNumberText(text: string): boolean {
-  FRACTION_MEMBER.lastIndex = 0;
+  TIGHT_MEMBER.lastIndex = 0;
+  let loose = 0;
+  let match: RegExpExecArray | null;
+  while ((match = TIGHT_MEMBER.exec(text)) !== null) {
+    const colon = match.index;
+    if (match[0].length === 2) {
+      if (++loose > LOOSE_COLONS_BEFORE_GENERAL_SCAN) return anyIntegerMember(text, colon);
+      LOOSE_NUMBER.lastIndex = colon + 1;
+      if (!LOOSE_NUMBER.test(text)) continue;
+    }
+    if (isIntegerKeyAt(text, colon)) return true;
+  }
+  return false;
+}
+
+function isIntegerKeyAt(text: string, colon: number): boolean {
+  const key = keyBefore(text, colon);
+  return key !== undefined && INTEGER_KEYS.has(key);
+}
+
+/** The general scan, from the colon at `from` on. */
+function anyIntegerMember(text: string, from: number): boolean {
+  FRACTION_MEMBER.lastIndex = from;
   let match: RegExpExecArray | null;
   while ((match = FRACTION_MEMBER.exec(text)) !== null) {
-    const key = keyBefore(text, match.index);
-    if (key !== undefined && INTEGER_KEYS.has(key)) return true;
+    if (isIntegerKeyAt(text, match.index)) return true;
   }
   return false;
 }

@@ -6,19 +6,19 @@ let empty: StoreGroup | undefined;
 
 /** One group of the overview: a banner row, a filter list, the top chart, a shortcut list… */
 export class StoreGroup {
-  readonly id: number;
-  readonly items: readonly StoreItem[];
-  readonly title: string;
-  readonly subTitle: string;
-  readonly subImage: string;
+  declare readonly id: number;
+  declare readonly items: readonly StoreItem[];
+  declare readonly title: string;
+  declare readonly subTitle: string;
+  declare readonly subImage: string;
   /** Group type code, e.g. "BANNER", "FILTER", "TOP_CHART". */
-  readonly type: string;
+  declare readonly type: string;
   /** Purchase sub-group code. */
-  readonly purchaseSubType: string;
+  declare readonly purchaseSubType: string;
   /** Number of rows the group is laid out in. */
-  readonly row: number;
+  declare readonly row: number;
   /** Whether the group pages sideways. */
-  readonly scroll: boolean;
+  declare readonly scroll: boolean;
 
   /** Reads the record; use `fromJson`. */
   constructor(json: JsonMap, numbers: NumberInfo) {

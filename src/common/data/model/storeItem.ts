@@ -15,21 +15,21 @@ import { StoreItemProperty } from './storeItemProperty.ts';
 
 /** One item of a group. */
 export class StoreItem {
-  readonly badgeColor: string;
-  readonly id: number;
-  readonly itemBridges: readonly StoreItemBridge[];
+  declare readonly badgeColor: string;
+  declare readonly id: number;
+  declare readonly itemBridges: readonly StoreItemBridge[];
   /** End-page data; `undefined` when the item has no end page. */
-  readonly itemEnd: StoreItemEnd | undefined;
-  readonly itemProperty: StoreItemProperty | undefined;
-  readonly tag: string;
+  declare readonly itemEnd: StoreItemEnd | undefined;
+  declare readonly itemProperty: StoreItemProperty | undefined;
+  declare readonly tag: string;
   /** File name of the before image of a before/after thumbnail. */
-  readonly beforeThumbnail: string;
+  declare readonly beforeThumbnail: string;
   /** File name of the thumbnail: an image, a GIF or an MP4 video. */
-  readonly thumbnail: string;
-  readonly title: string;
-  readonly subTitle: string;
+  declare readonly thumbnail: string;
+  declare readonly title: string;
+  declare readonly subTitle: string;
   /** Item kind, e.g. "filter" or "effect" in any case. */
-  readonly type: string;
+  declare readonly type: string;
 
   /** Reads the record; use `fromJson`. */
   constructor(json: JsonMap, numbers: NumberInfo) {

@@ -16,15 +16,15 @@ export class StoreItemSalesPeriod {
 
 /** One host content an item stands for. */
 export class StoreItemBridge {
-  readonly badgeColor: string;
+  declare readonly badgeColor: string;
   /** The host's id of the content, a decimal number as text. */
-  readonly contentId: string;
+  declare readonly contentId: string;
   /** Absolute URL of an image, or of a ".zip" archive of animation frames. */
-  readonly thumbnail: string;
-  readonly vip: boolean;
+  declare readonly thumbnail: string;
+  declare readonly vip: boolean;
   /** File name of the end-page image, or of a zip archive of such images. */
-  readonly endSubImage: string;
-  readonly name: string;
+  declare readonly endSubImage: string;
+  declare readonly name: string;
 
   /** Reads the record; use `fromJson`. */
   constructor(json: JsonMap, numbers: NumberInfo) {

@@ -5,17 +5,17 @@ import { StoreItemGallery } from './storeItemGallery.ts';
 
 /** End-page (detail) data of an item. */
 export class StoreItemEnd {
-  readonly desc: string;
-  readonly galleries: readonly StoreItemGallery[];
+  declare readonly desc: string;
+  declare readonly galleries: readonly StoreItemGallery[];
   /** Creator description. */
-  readonly snsDesc: string;
+  declare readonly snsDesc: string;
   /** Creator's Instagram handle. */
-  readonly snsId: string;
+  declare readonly snsId: string;
   /** File name of the creator's profile image. */
-  readonly snsProfileImage: string;
+  declare readonly snsProfileImage: string;
   /** File name of the end page's header image. */
-  readonly previewImage: string;
-  readonly customContents: readonly StoreItemEndCustom[];
+  declare readonly previewImage: string;
+  declare readonly customContents: readonly StoreItemEndCustom[];
 
   /** Reads the record; use `fromJson`. */
   constructor(json: JsonMap, numbers: NumberInfo) {

@@ -5,10 +5,10 @@ import { StoreItemEndCustomMedia } from './storeItemEndCustomMedia.ts';
 
 /** One custom-contents block of an end page. */
 export class StoreItemEndCustom {
-  readonly text: string;
-  readonly type: CustomType;
-  readonly imageType: CustomImageType;
-  readonly medias: readonly StoreItemEndCustomMedia[];
+  declare readonly text: string;
+  declare readonly type: CustomType;
+  declare readonly imageType: CustomImageType;
+  declare readonly medias: readonly StoreItemEndCustomMedia[];
 
   /** Reads the record; use `fromJson`. */
   constructor(json: JsonMap, numbers: NumberInfo) {

@@ -3,11 +3,11 @@ import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 
 /** One media of a custom-contents block; `width` and `height` give its aspect. */
 export class StoreItemEndCustomMedia {
-  readonly fileName: string;
-  readonly height: number;
-  readonly width: number;
-  readonly labelColor: string;
-  readonly labelText: string;
+  declare readonly fileName: string;
+  declare readonly height: number;
+  declare readonly width: number;
+  declare readonly labelColor: string;
+  declare readonly labelText: string;
 
   /** Reads the record; use `fromJson`. */
   constructor(json: JsonMap, numbers: NumberInfo) {

@@ -4,8 +4,8 @@ import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 /** One gallery entry of an end page. */
 export class StoreItemGallery {
   /** File name of the gallery image or video. */
-  readonly image: string;
-  readonly title: string;
+  declare readonly image: string;
+  declare readonly title: string;
 
   /** Reads the record; use `fromJson`. */
   constructor(json: JsonMap) {

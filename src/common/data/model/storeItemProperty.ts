@@ -4,11 +4,11 @@ import { OVERVIEW_KEYS as K } from './overviewKeys.ts';
 /** Flags and links of an item. */
 export class StoreItemProperty {
   /** Link opened when a banner or shortcut is tapped. */
-  readonly actionUrl: string;
-  readonly shareUrl: string;
-  readonly vip: boolean;
-  readonly paid: boolean;
-  readonly newBadge: boolean;
+  declare readonly actionUrl: string;
+  declare readonly shareUrl: string;
+  declare readonly vip: boolean;
+  declare readonly paid: boolean;
+  declare readonly newBadge: boolean;
 
   /** Reads the record; use `fromJson`. */
   constructor(json: JsonMap) {

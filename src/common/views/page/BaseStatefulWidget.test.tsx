@@ -75,4 +75,27 @@ describe('BaseStatefulWidget', () => {
     expect(end.isDisposed).toBe(true);
     expect(routeObserver.subscriberCount(nav.stack[0]!)).toBe(1);
   });
+
+  it('marks the page root with its route and data state, redrawing on a notify from its first hook', async () => {
+    vi.spyOn(Environment.userInfo, 'checkUserInfo').mockResolvedValue(Environment.userInfo);
+    class ReadyAtOnce extends BaseStateProvider {
+      override onPageStart(): void {
+        this.setReady();
+        this.notifyListeners();
+      }
+    }
+    const routes = new RouteTable();
+    routes.register(ROUTE_MAIN, function Page(): ComponentChildren {
+      const [provider] = useState(() => new ReadyAtOnce());
+      return <BaseStatefulWidget provider={provider} builder={(_c, p) => <p>{p.dataState}</p>} />;
+    });
+    const nav = new AppPageNavigator({ history: null });
+    nav.start(ROUTE_MAIN);
+    const { container } = render(<NavigatorView navigator={nav} routes={routes} />);
+    await flush();
+    const root = container.querySelector('.lumo-page');
+    expect(root?.getAttribute('data-route')).toBe(ROUTE_MAIN);
+    expect(root?.getAttribute('data-state')).toBe('ready');
+    expect(root?.textContent).toBe('ready');
+  });
 });

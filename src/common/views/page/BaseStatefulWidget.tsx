@@ -43,8 +43,10 @@ export function BaseStatefulWidget<P extends BaseStateProvider>(
   const context = usePageContext();
   const [provider] = useState(() => props.provider);
   const [sources] = useState(() => props.sources ?? pageBaseSources);
-  useLayoutEffect(() => attachPageBase(provider, context, sources), [provider, context, sources]);
+  // Listen before the page base attaches: a state holder may notify from its first page-start hook.
   useListenable(provider);
+  useLayoutEffect(() => attachPageBase(provider, context, sources), [provider, context, sources]);
+  useLayoutEffect(() => context.markState(provider.dataState));
   return (
     <StateProviderContext.Provider value={provider}>
       {props.builder(context, provider, props.child)}

@@ -10,6 +10,8 @@ export interface HostNavigator extends PageNavigator {
 /** What the navigator hands every page it hosts. */
 export interface PageHostValue extends PageContext {
   readonly navigator: HostNavigator;
+  /** Writes the page's `DataState` member name on the page root (`data-state`), for tests and tools. */
+  markState(state: string): void;
 }
 
 export const PageHostContext = createContext<PageHostValue | null>(null);

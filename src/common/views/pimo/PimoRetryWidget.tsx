@@ -42,7 +42,7 @@ export function PimoRetryWidget({ onRetry }: PimoRetryWidgetProps): JSX.Element 
       </p>
       <button
         type="button"
-        onClick={onRetry}
+        onClick={() => onRetry()}
         style={{
           ...BARE_BUTTON_STYLE,
           display: 'inline-flex',
