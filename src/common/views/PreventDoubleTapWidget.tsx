@@ -39,6 +39,8 @@ export function PreventDoubleTapWidget({
   children,
   ...rest
 }: PreventDoubleTapWidgetProps): JSX.Element {
+  // The guard lives as long as the view, not as long as one draw: a parent that redraws between two
+  // quick taps (a carousel tick, a user-info refresh) must not let the second tap through.
   const guard = useMemo(() => new TapGuard(milliseconds), [milliseconds]);
   useEffect(() => () => guard.dispose(), [guard]);
 
