@@ -15,6 +15,10 @@ describe('needsNumberText', () => {
     ['"desc":"time 1:2.0 and \\"id\\":1.5"', false],
     ['"wid\\"th":1.5', false],
     ['"a\\\\":1.5', false],
+    ['"desc":"a: b","id":1.0', true],
+    ['"id":-1.0', true],
+    ['"a": 1, '.repeat(70) + '"id": 1.0', true],
+    ['"a": 1, '.repeat(70) + '"id": 1', false],
   ])('%s → %s', (member, expected) => {
     expect(needsNumberText(`{"x":0,${member},"y":"z"}`)).toBe(expected);
   });
