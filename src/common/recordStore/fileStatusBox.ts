@@ -28,18 +28,38 @@ export class FileStatusBox {
   }
 
   /**
-   * Every status in key order. An entry that does not read is logged and left out, so one
-   * corrupt record cannot stop the start-up sweep or hide the others.
+   * Like `getFileStatus`, but an entry that does not read counts as missing: it is logged and
+   * removed, so the archive is fetched and recorded again instead of failing on every visit.
+   */
+  async readFileStatus(key: string): Promise<FileStatus | null> {
+    try {
+      return await this.getFileStatus(key);
+    } catch (error) {
+      await this.forgetUnreadable(await this.box(), key, error);
+      return null;
+    }
+  }
+
+  /**
+   * Every status in key order. An entry that does not read is logged, removed and left out, so
+   * one corrupt record cannot stop the start-up sweep, hide the others or stay forever.
    */
   async getAll(): Promise<FileStatus[]> {
+    const box = await this.box();
     const statuses: FileStatus[] = [];
-    for (const entry of await (await this.box()).readAll()) {
+    for (const entry of await box.readAll()) {
       if ('error' in entry) {
-        logger.error(`${FILE_STATUS_BOX}: skipped unreadable record ${entry.key}: ${String(entry.error)}`);
+        await this.forgetUnreadable(box, entry.key, entry.error);
       } else if (entry.value instanceof FileStatus) {
         statuses.push(entry.value);
       }
     }
     return statuses;
+  }
+
+  private async forgetUnreadable(box: Box, key: string, error: unknown): Promise<void> {
+    logger.error(`${FILE_STATUS_BOX}: removed unreadable record ${key}: ${String(error)}`);
+    // A failed removal only means the next read finds it again; the caller goes on either way.
+    await box.delete(key).catch((cause: unknown) => logger.error(cause));
   }
 }

@@ -84,13 +84,14 @@ describe('HiveManager', () => {
     expect(await fs.stat('/temp/keep.png')).toBe('file');
   });
 
-  it('skips and logs a corrupt record instead of failing the sweep', async () => {
+  it('logs and removes a corrupt record instead of failing the sweep or keeping it', async () => {
     const box = HiveManager.fileStatusBox;
     await box.putFileStatus('https://cdn/a.zip', status('/documents/files/a', NOW));
     await box.putFileStatus('https://cdn/c.zip', status('/documents/files/c', 0));
     const db = await openDB('lumo-box:/documents/fileStatusBox');
     await db.put('entries', new Uint8Array([4, 1, 4, 0]).buffer, 'https://cdn/b.zip');
     db.close();
+    await expect(box.getFileStatus('https://cdn/b.zip')).rejects.toThrow('Not enough bytes available.');
     const events: LogEvent[] = [];
     const previous = logger.setSink((event) => events.push(event));
 
@@ -100,10 +101,9 @@ describe('HiveManager', () => {
 
     expect(kept).toEqual(['https://cdn/a.zip']);
     expect(events.map((e) => e.message)).toEqual([
-      'fileStatusBox: skipped unreadable record https://cdn/b.zip: RangeError: Not enough bytes available.',
-      'fileStatusBox: skipped unreadable record https://cdn/b.zip: RangeError: Not enough bytes available.',
+      'fileStatusBox: removed unreadable record https://cdn/b.zip: RangeError: Not enough bytes available.',
     ]);
-    await expect(box.getFileStatus('https://cdn/b.zip')).rejects.toThrow('Not enough bytes available.');
+    expect(await box.getFileStatus('https://cdn/b.zip')).toBeNull();
   });
 });
 

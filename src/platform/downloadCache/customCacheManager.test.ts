@@ -150,6 +150,24 @@ describe('CustomCacheManager', () => {
     if (expected.code !== 'InvalidUrl') expect(await cache.getFileFromCache(url)).toBeNull();
   });
 
+  it.each<[string, Answer, boolean]>([
+    ['a body at the limit', { body: '12345678' }, true],
+    ['a declared length over the limit', { body: '12', headers: { 'content-length': '9' } }, false],
+    ['a body over the limit', { body: '123456789' }, false],
+    ['a body past a lying declared length', { body: '123456789', headers: { 'content-length': '4' } }, false],
+  ])('bounds the body of one download: %s', async (_name, answer, stored) => {
+    net.answers.set(A, answer);
+    const cache = manager({ maxObjectBytes: 8 });
+    const got: unknown = await cache.getSingleFile(A).then(text, (e: unknown) => e);
+    if (stored) {
+      expect(got).toBe(answer.body);
+    } else {
+      expect(got).toBeInstanceOf(DownloadCacheError);
+      expect(got).toMatchObject({ code: 'TooLarge', message: 'Download larger than 8 bytes', url: A });
+    }
+    expect((await cache.getFileFromCache(A)) !== null).toBe(stored);
+  });
+
   it('removes one file or all of them', async () => {
     net.answers.set(A, { body: 'a' });
     net.answers.set(B, { body: 'b', headers: { 'content-type': 'video/mp4' } });

@@ -13,7 +13,12 @@ export interface DownloadCacheConfig {
   stalePeriodMs: number;
   /** Past this many entries, the least recently used go. */
   maxObjects: number;
+  /** A larger body fails the download instead of being stored; `MAX_OBJECT_BYTES` when absent. */
+  maxObjectBytes?: number;
 }
+
+/** The largest body one download may bring: well above any video the module plays. */
+export const MAX_OBJECT_BYTES = 256 * 1024 * 1024;
 
 /** What the cache talks to; tests replace them. */
 export interface DownloadCacheDeps {
@@ -27,6 +32,7 @@ export const RESOURCE_CACHE: DownloadCacheConfig = {
   key: 'resourceCache',
   stalePeriodMs: 604_800_000,
   maxObjects: 200,
+  maxObjectBytes: MAX_OBJECT_BYTES,
 };
 
 let shared: CustomCacheManager | null = null;
@@ -142,12 +148,7 @@ export class CustomCacheManager {
       void response.body?.cancel().catch(() => undefined);
       throw new DownloadCacheError('HttpStatus', `HTTP ${response.status}`, url, response.status);
     }
-    let body: Blob;
-    try {
-      body = await response.blob();
-    } catch (error) {
-      throw new DownloadCacheError('Network', 'Download interrupted', url, undefined, error);
-    }
+    const body = await readBlob(response, url, this.config.maxObjectBytes ?? MAX_OBJECT_BYTES);
     const contentType = response.headers.get('content-type') ?? body.type;
     const record: CacheRecord = {
       url,
@@ -221,6 +222,38 @@ export class CustomCacheManager {
     this.database = null;
     if (database) (await database.catch(() => null))?.close();
   }
+}
+
+/** The body as a blob, refused once it is declared or turns out to be larger than `maxBytes`. */
+async function readBlob(response: Response, url: string, maxBytes: number): Promise<Blob> {
+  const tooLarge = (): DownloadCacheError =>
+    new DownloadCacheError('TooLarge', `Download larger than ${maxBytes} bytes`, url);
+  if (Number(response.headers.get('content-length') ?? '') > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge();
+  }
+  const type = response.headers.get('content-type') ?? '';
+  if (!response.body) return new Blob([], { type });
+  const reader = response.body.getReader();
+  const chunks: Uint8Array<ArrayBuffer>[] = [];
+  let total = 0;
+  for (;;) {
+    let chunk: ReadableStreamReadResult<Uint8Array<ArrayBuffer>>;
+    try {
+      chunk = await reader.read();
+    } catch (error) {
+      throw new DownloadCacheError('Network', 'Download interrupted', url, undefined, error);
+    }
+    if (chunk.done) break;
+    total += chunk.value.byteLength;
+    // The header may be missing or lie; what counts is what actually arrives.
+    if (total > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge();
+    }
+    chunks.push(chunk.value);
+  }
+  return new Blob(chunks, { type });
 }
 
 function checkUrl(url: string): void {

@@ -1,5 +1,6 @@
 /** Why the download cache could not hand out a file. */
-export type DownloadCacheErrorCode = 'InvalidUrl' | 'Network' | 'HttpStatus' | 'QuotaExceeded' | 'Storage';
+export type DownloadCacheErrorCode =
+  'InvalidUrl' | 'Network' | 'HttpStatus' | 'TooLarge' | 'QuotaExceeded' | 'Storage';
 
 /** A failed single-file fetch or cache operation, with a code and, for bad answers, the HTTP status. */
 export class DownloadCacheError extends Error {

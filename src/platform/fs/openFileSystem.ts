@@ -11,30 +11,39 @@ const PROBE_FILE = '.lumo-probe';
  * have OPFS without `createWritable` (outside workers), some refuse it in this context.
  */
 export async function opfsUsable(): Promise<boolean> {
+  if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function') return false;
+  let root: FileSystemDirectoryHandle | null = null;
+  let writable: FileSystemWritableFileStream | null = null;
   try {
-    if (typeof navigator === 'undefined' || typeof navigator.storage?.getDirectory !== 'function')
-      return false;
-    const root = await navigator.storage.getDirectory();
+    root = await navigator.storage.getDirectory();
     const handle = await root.getFileHandle(PROBE_FILE, { create: true });
     if (typeof handle.createWritable !== 'function') return false;
-    const writable = await handle.createWritable();
+    writable = await handle.createWritable();
     await writable.write(new Uint8Array([1, 2, 3]));
     await writable.close();
+    writable = null;
     const read = new Uint8Array(await (await handle.getFile()).arrayBuffer());
-    await root.removeEntry(PROBE_FILE);
     return read.length === 3 && read[2] === 3;
   } catch {
     return false;
+  } finally {
+    // Whatever the outcome, neither an open writable nor the probe file may stay behind.
+    await writable?.abort().catch(() => undefined);
+    await root?.removeEntry(PROBE_FILE).catch(() => undefined);
   }
 }
 
 async function indexedDbUsable(): Promise<boolean> {
   if (typeof indexedDB === 'undefined') return false;
+  const probe = new IndexedDbFileSystem();
   try {
-    await new IndexedDbFileSystem().stat('/documents');
+    await probe.stat('/documents');
     return true;
   } catch {
     return false;
+  } finally {
+    // An open connection would block a later upgrade or deletion of the database.
+    await probe.close();
   }
 }
 

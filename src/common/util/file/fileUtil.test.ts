@@ -1,4 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
+import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfo } from '@/common/environment/appInfo';
 import { Environment } from '@/common/environment/environment';
@@ -25,6 +26,7 @@ let fs: MemoryFileSystem;
 let now: number;
 let archives: Map<string, Uint8Array>;
 let requests: string[];
+let cacheControl: string;
 let logs: CapturedLogs;
 
 function setAppVersion(app: string): void {
@@ -43,14 +45,15 @@ beforeEach(async () => {
   setAppVersion('12.3');
   archives = new Map([[URL_A, framesZip(3)]]);
   requests = [];
+  cacheControl = 'no-cache';
   const fetch = (input: RequestInfo | URL): Promise<Response> => {
     const url = input instanceof Request ? input.url : input.toString();
     requests.push(url);
     const body = archives.get(url);
-    // No-cache answers: every download goes to the network, so the request log shows each one.
+    // No-cache answers by default: every download goes to the network, so the request log shows each one.
     return Promise.resolve(
       body
-        ? new Response(body.slice(), { headers: { 'cache-control': 'no-cache' } })
+        ? new Response(body.slice(), { headers: { 'cache-control': cacheControl } })
         : new Response('missing', { status: 404 }),
     );
   };
@@ -72,6 +75,11 @@ afterEach(() => {
 });
 
 const record = (url = URL_A): Promise<FileStatus | null> => HiveManager.fileStatusBox.getFileStatus(url);
+async function corruptRecord(url: string, bytes: number[]): Promise<void> {
+  const db = await openDB('lumo-box:/documents/fileStatusBox');
+  await db.put('entries', new Uint8Array(bytes).buffer, url);
+  db.close();
+}
 const names = async (dir = THUMB_DIR): Promise<string[]> => (await fs.list(dir)).map((e) => e.name);
 
 describe('FileUtil file-type tests', () => {
@@ -183,6 +191,30 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     expect((await record())?.path).toBe(THUMB_DIR);
   });
 
+  it.each<[string, number[], string]>([
+    ['cut off', [4, 1, 4, 0], 'RangeError: Not enough bytes available.'],
+    ['of an unknown type', [4, 99], 'TypeError: Unknown record type id 99'],
+  ])('treats a record that is %s as missing: logs, removes and downloads again', async (_, bytes, why) => {
+    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await corruptRecord(URL_A, bytes);
+
+    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(requests).toEqual([URL_A, URL_A]);
+    expect((await record())?.createdTime).toBe(NOW);
+    expect(logs.messages('error')).toEqual([`fileStatusBox: removed unreadable record ${URL_A}: ${why}`]);
+  });
+
+  it('drops a cached archive that does not unpack, so the retry downloads it again', async () => {
+    cacheControl = 'max-age=3600';
+    archives.set(URL_A, new TextEncoder().encode('not a zip'));
+    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+
+    archives.set(URL_A, framesZip(2));
+    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    expect(requests).toEqual([URL_A, URL_A]);
+    expect(await names()).toEqual(['frame_00.png', 'frame_01.png']);
+  });
+
   it('shares one run between two calls for the same directory', async () => {
     const both = await Promise.all([
       FileUtil.getAnimatedThumbnail(12, '900', URL_A),
@@ -225,6 +257,14 @@ describe('FileUtil.getEndSubImages', () => {
     now += 8 * DAY;
     expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toEqual([`${END_DIR}/end_resource_00.webp`]);
     expect(requests).toEqual([URL_E, URL_E]);
+  });
+
+  it('downloads again over a corrupt record instead of failing on every visit', async () => {
+    await FileUtil.getEndSubImages(2, 7, URL_E);
+    await corruptRecord(URL_E, [4, 1, 4, 0]);
+    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toHaveLength(11);
+    expect(requests).toEqual([URL_E, URL_E]);
+    expect((await record(URL_E))?.path).toBe(END_DIR);
   });
 
   it('yields what is in the directory after a failed download', async () => {

@@ -105,7 +105,13 @@ export class FileUtil {
   static async _downloadAndUnzip(directory: string, url: string, prefix: string): Promise<string> {
     try {
       const archive = await (await CustomCacheManager.instance.getSingleFile(url)).bytes();
-      await unpackArchive(fileSystem(), archive, directory, prefix, FileUtil.unpackLimits);
+      try {
+        await unpackArchive(fileSystem(), archive, directory, prefix, FileUtil.unpackLimits);
+      } catch (error) {
+        // The cached copy is what failed: without dropping it, the retry would get the same bytes.
+        await CustomCacheManager.instance.removeFile(url).catch((cause: unknown) => logger.error(cause));
+        throw error;
+      }
       const now = clock.now();
       const status = new FileStatus({
         createdTime: now,
@@ -123,7 +129,7 @@ export class FileUtil {
 
   /** Whether the archive must be fetched again because its record is missing or old; a young record's use time is refreshed. */
   static async _checkIsNeedDownload(url: string): Promise<boolean> {
-    const status = await HiveManager.fileStatusBox.getFileStatus(url);
+    const status = await HiveManager.fileStatusBox.readFileStatus(url);
     if (!status) return true;
     if (status.isOld()) {
       await status.delete();
@@ -136,7 +142,7 @@ export class FileUtil {
 
   /** Whether the archive must be fetched again because it was unpacked under an older host app version. */
   static async _checkIsNeedUpdate(url: string): Promise<boolean> {
-    const status = await HiveManager.fileStatusBox.getFileStatus(url);
+    const status = await HiveManager.fileStatusBox.readFileStatus(url);
     return !(
       status !== null &&
       status.appVersion !== '' &&

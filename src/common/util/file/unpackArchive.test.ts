@@ -53,6 +53,17 @@ describe('unpackArchive', () => {
       { README: 'r', 'x.Jpeg': 'x' },
       { 'frame_00.readme': 'r', 'frame_01.jpeg': 'x' },
     ],
+    [
+      'unusual extensions that cannot form a path',
+      { 'a.tar-gz': 'a', 'b.bak~': 'b', 'c.pn g': 'c', 'd.ÉTÉ': 'd', 'e.': 'e' },
+      {
+        'frame_00.tar-gz': 'a',
+        'frame_01.bak~': 'b',
+        'frame_02.pn g': 'c',
+        'frame_03.été': 'd',
+        'frame_04.': 'e',
+      },
+    ],
   ])('unpacks %s under normalised names', async (_, entries, expected) => {
     await unpackArchive(fs, zipOf(entries), DIR, 'frame_');
     expect(await contents()).toEqual(expected);
@@ -84,8 +95,8 @@ describe('unpackArchive', () => {
     'evil\0.png',
     'pic.p/ng',
     'anim/readme',
-    'pic.pn g',
-    'pic.',
+    'pic.p\u0001g',
+    'pic.pn\u007f',
     '__MACOSX/../../evil.png',
   ])('refuses the whole archive for the entry name %j and writes nothing', async (name) => {
     const archive = zipOf({ 'a.png': 'a', [name]: 'evil' });

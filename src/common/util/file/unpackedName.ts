@@ -1,7 +1,10 @@
 import { UnpackError } from './unpackError';
 
-/** Extensions are copied into file names, so they may only hold what cannot form a path. */
-const SAFE_EXTENSION = /^[a-z0-9_]+$/;
+/**
+ * Extensions are copied into file names: a separator or a control character (NUL included) could
+ * form a path or confuse the file system; anything else is just an odd name.
+ */
+const UNSAFE_EXTENSION = /[/\\\u0000-\u001f\u007f]/;
 const DRIVE_LETTER = /^[A-Za-z]:/;
 
 /**
@@ -30,7 +33,7 @@ export function isSkippedEntry(name: string): boolean {
  */
 export function unpackedFileName(prefix: string, counter: number, entryName: string): string {
   const extension = entryName.slice(entryName.lastIndexOf('.') + 1).toLowerCase();
-  if (!SAFE_EXTENSION.test(extension)) {
+  if (UNSAFE_EXTENSION.test(extension)) {
     throw new UnpackError('BadEntryName', 'Entry name gives no usable extension', entryName);
   }
   return `${prefix}${String(counter).padStart(2, '0')}.${extension}`.toLowerCase();

@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreGroup } from '@/common/data/model/storeGroup.ts';
 import { StoreMainModel } from '@/common/data/model/storeMainModel.ts';
 import { Environment } from '@/common/environment/environment.ts';
 import { Flavor } from '@/common/flavor/flavor.ts';
+import { StoreApiClient } from '../api/storeApi/storeApiClient.ts';
 import { StoreOverview } from './storeOverview.ts';
 
 const modelOf = (cdnPrefix: string): StoreMainModel =>
@@ -91,4 +92,24 @@ describe('StoreOverview lookups', () => {
     Environment.flavor = Flavor.create('com.orvanta.pimo');
     expect(StoreOverview.instance).toBe(StoreOverview.instance);
   });
+
+  it('makes its API client at the first fetch, so a failure to make it is a rejected fetch', async () => {
+    StoreOverview.resetForTesting();
+    const failure = new Error('no content service configured for x');
+    const create = vi.spyOn(StoreApiClient, 'create').mockImplementation(() => {
+      throw failure;
+    });
+    const overview = StoreOverview.instance;
+    expect(await overview.getFilterGroup(2)).toBe(StoreGroup.emptyGroup);
+    await expect(overview.getData()).rejects.toBe(failure);
+
+    create.mockReturnValue(scriptedApi(modelOf('https://cdn/')) as unknown as StoreApiClient);
+    expect(await overview.getCdnPrefix()).toBe('https://cdn/');
+    expect(create).toHaveBeenCalledTimes(3);
+  });
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  StoreOverview.resetForTesting();
 });

@@ -10,27 +10,48 @@ const FILTER_GROUP_TYPE = 'FILTER';
  * page. Concurrent first calls each fetch (the later completion wins); a failed fetch holds nothing,
  * so the next call fetches again. Failures reach callers unchanged.
  */
+type OverviewApi = Pick<StoreApiClient, 'getOverview'>;
+
 export class StoreOverview {
   private static _instance: StoreOverview | undefined;
   private model: StoreMainModel | undefined;
+  private apiClient: OverviewApi | undefined;
+  private readonly createApiClient: () => OverviewApi;
 
-  constructor(private readonly apiClient: Pick<StoreApiClient, 'getOverview'>) {}
+  /** Takes the API client, or a factory run at the first fetch (creating a client may fail). */
+  constructor(apiClient: OverviewApi | (() => OverviewApi)) {
+    if (typeof apiClient === 'function') {
+      this.createApiClient = apiClient;
+    } else {
+      this.apiClient = apiClient;
+      this.createApiClient = () => apiClient;
+    }
+  }
 
-  /** The one repository, created (with its API client) at first use. */
+  /**
+   * The one repository. Its API client is made at the first fetch, not here: without a flavor or
+   * a configured address that fails, and the failure must reach callers as a rejected fetch.
+   */
   static get instance(): StoreOverview {
-    StoreOverview._instance ??= new StoreOverview(StoreApiClient.create());
+    StoreOverview._instance ??= new StoreOverview(() => StoreApiClient.create());
     return StoreOverview._instance;
+  }
+
+  /** Forgets the one repository (tests only). */
+  static resetForTesting(): void {
+    StoreOverview._instance = undefined;
   }
 
   async getData(): Promise<StoreMainModel> {
     if (this.model) return this.model;
+    this.apiClient ??= this.createApiClient();
     const model = await this.apiClient.getOverview();
     this.model = model;
     return model;
   }
 
   /** The "FILTER" group with this id, or `StoreGroup.emptyGroup`; never fails. */
-  getFilterGroup(groupId: number): Promise<StoreGroup> {
+  async getFilterGroup(groupId: number): Promise<StoreGroup> {
     return this._getGroup(groupId);
   }
 

@@ -299,6 +299,7 @@ describe('PimoLaunchHelper.launchInstagram', () => {
     ['@@lumo', '@lumo'],
     ['evil.test/../x?y#z', 'evil.test%2F..%2Fx%3Fy%23z'],
     ['..', '%2E%2E'],
+    ['@', ''],
   ])('opens the profile of %j', async (handle, segment) => {
     host.on(PlatformMethod.openUrl, reply.result(true), PLATFORM_CHANNEL);
     PimoLaunchHelper.launchInstagram(handle);
@@ -308,8 +309,8 @@ describe('PimoLaunchHelper.launchInstagram', () => {
     expect(new URL(urls[0]!).host).toBe(new URL(prefix).host);
   });
 
-  it.each<string>(['', '@'])('opens nothing for %j', async (handle) => {
-    PimoLaunchHelper.launchInstagram(handle);
+  it('opens nothing for an empty handle', async () => {
+    PimoLaunchHelper.launchInstagram('');
     await settle();
     expect([host.calls, logs.messages('debug')]).toEqual([[], ['scheme is empty']]);
   });

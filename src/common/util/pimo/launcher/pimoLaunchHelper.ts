@@ -179,13 +179,16 @@ export class PimoLaunchHelper {
     return PimoLaunchHelper.getSchemePrefix() + EditorLink.goStyle + encodeURIComponent(styleId);
   }
 
-  /** Opens a creator's Instagram profile; one leading "@" of the handle is dropped. */
+  /**
+   * Opens a creator's Instagram profile; one leading "@" of the handle is dropped. Only an empty
+   * handle is refused: a bare "@" opens the profile address with nothing after it.
+   */
   static launchInstagram(handle: string): void {
-    const name = handle.startsWith('@') ? handle.slice(1) : handle;
-    if (name === '') {
+    if (handle === '') {
       logger.debug(EMPTY_LINK_LOG);
       return;
     }
+    const name = handle.startsWith('@') ? handle.slice(1) : handle;
     void PlatformChannel.openUrl(__LUMO_BUILD_CONFIG__.instagramProfilePrefix + pathSegment(name));
   }
 }

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { HttpRequest } from './httpRequest.ts';
-import { kyTransport } from './kyTransport.ts';
+import { createKyTransport, kyTransport } from './kyTransport.ts';
 
 const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'GET',
@@ -104,5 +104,41 @@ describe('kyTransport', () => {
   it('fails a 2xx body that is not JSON as a failure of the general kind', async () => {
     stubFetch(() => Promise.resolve(new Response('{"a":', { status: 200 })));
     await expect(kyTransport(request())).rejects.toMatchObject({ type: 'unknown' });
+  });
+
+  /** A body of `chunks` chunks of four bytes each, with the given headers. */
+  const chunked = (chunks: number, headers: Record<string, string> = {}): Response =>
+    new Response(
+      new ReadableStream<Uint8Array>({
+        start(controller) {
+          for (let i = 0; i < chunks; i++) controller.enqueue(new TextEncoder().encode('"ab"'));
+          controller.close();
+        },
+      }),
+      { status: 200, headers },
+    );
+
+  type SizeCase = [string, () => Response, string | null];
+  it.each<SizeCase>([
+    ['a body at the limit', () => chunked(2), '"ab""ab"'],
+    [
+      'a declared length over the limit',
+      () => new Response('"ab"', { headers: { 'Content-Length': '9' } }),
+      null,
+    ],
+    ['a body that grows past the limit', () => chunked(3), null],
+    ['a body past a lying declared length', () => chunked(3, { 'Content-Length': '4' }), null],
+  ])('bounds the body: %s', async (_name, answer, text) => {
+    stubFetch(() => Promise.resolve(answer()));
+    const send = createKyTransport({ maxBodyBytes: 8 });
+    const sent = send(request({ responseType: 'text' }));
+    if (text === null) {
+      await expect(sent).rejects.toMatchObject({
+        type: 'unknown',
+        message: 'the response body is larger than 8 bytes',
+      });
+    } else {
+      expect((await sent).data).toBe(text);
+    }
   });
 });

@@ -6,27 +6,40 @@ import { HttpResponse, headerRecord } from './httpResponse.ts';
 /** Sends one request and yields the answer whatever its status; fails with `HttpError` only. */
 export type HttpTransport = (request: HttpRequest) => Promise<HttpResponse>;
 
-/** The fetch-based transport: ky for the request and its head time-out, our own body reading. */
-export const kyTransport: HttpTransport = async (request) => {
-  try {
-    const response = await ky(requestUri(request), {
-      method: request.method,
-      headers: request.headers,
-      timeout: request.timeouts.connectMs,
-      retry: 0,
-      throwHttpErrors: false,
-      // The module keeps its own cache; the engine's cache would answer revalidations behind its back.
-      cache: 'no-store',
-      ...(request.signal ? { signal: request.signal } : {}),
-    });
-    const bytes = await readBody(response, request);
-    const ok = response.status >= 200 && response.status < 300;
-    const data = decodeBody(bytes, request.responseType, ok, request);
-    return new HttpResponse(request, response.status, headerRecord(response.headers), data, bytes);
-  } catch (error) {
-    throw toHttpError(error, request);
-  }
-};
+/** The largest response body read: far above any overview document, far below what hurts a phone. */
+export const MAX_BODY_BYTES = 32 * 1024 * 1024;
+
+/** What the transport may read; tests lower it. */
+export interface TransportLimits {
+  maxBodyBytes: number;
+}
+
+/** A fetch-based transport: ky for the request and its head time-out, our own bounded body reading. */
+export function createKyTransport(limits: TransportLimits = { maxBodyBytes: MAX_BODY_BYTES }): HttpTransport {
+  return async (request) => {
+    try {
+      const response = await ky(requestUri(request), {
+        method: request.method,
+        headers: request.headers,
+        timeout: request.timeouts.connectMs,
+        retry: 0,
+        throwHttpErrors: false,
+        // The module keeps its own cache; the engine's cache would answer revalidations behind its back.
+        cache: 'no-store',
+        ...(request.signal ? { signal: request.signal } : {}),
+      });
+      const bytes = await readBody(response, request, limits.maxBodyBytes);
+      const ok = response.status >= 200 && response.status < 300;
+      const data = decodeBody(bytes, request.responseType, ok, request);
+      return new HttpResponse(request, response.status, headerRecord(response.headers), data, bytes);
+    } catch (error) {
+      throw toHttpError(error, request);
+    }
+  };
+}
+
+/** The transport the client uses. */
+export const kyTransport: HttpTransport = createKyTransport();
 
 function toHttpError(error: unknown, request: HttpRequest): HttpError {
   if (error instanceof HttpError) return error;
@@ -45,7 +58,12 @@ function toHttpError(error: unknown, request: HttpRequest): HttpError {
   return new HttpError('connectionError', request, `connection failed: ${detail}`, undefined, error);
 }
 
-async function readBody(response: Response, request: HttpRequest): Promise<Uint8Array> {
+async function readBody(response: Response, request: HttpRequest, maxBytes: number): Promise<Uint8Array> {
+  const declared = Number(response.headers.get('content-length') ?? '');
+  if (declared > maxBytes) {
+    void response.body?.cancel().catch(() => undefined);
+    throw tooLarge(request, maxBytes);
+  }
   if (!response.body) return new Uint8Array(await response.arrayBuffer());
   const reader = response.body.getReader();
   const chunks: Uint8Array[] = [];
@@ -53,8 +71,13 @@ async function readBody(response: Response, request: HttpRequest): Promise<Uint8
   for (;;) {
     const { done, value } = await readWithin(reader, request);
     if (done) break;
-    chunks.push(value);
     total += value.byteLength;
+    // The header may be missing or lie; what counts is what actually arrives.
+    if (total > maxBytes) {
+      void reader.cancel().catch(() => undefined);
+      throw tooLarge(request, maxBytes);
+    }
+    chunks.push(value);
   }
   if (chunks.length === 1 && chunks[0]) return chunks[0];
   const out = new Uint8Array(total);
@@ -64,6 +87,11 @@ async function readBody(response: Response, request: HttpRequest): Promise<Uint8
     offset += chunk.byteLength;
   }
   return out;
+}
+
+/** A general failure, so the stale copy and the error handling treat it like a broken answer. */
+function tooLarge(request: HttpRequest, maxBytes: number): HttpError {
+  return new HttpError('unknown', request, `the response body is larger than ${maxBytes} bytes`);
 }
 
 async function readWithin(
