@@ -24,4 +24,9 @@ export interface BenchEntry {
   where: BenchPlace;
   /** Put before every figure name of this entry, e.g. "node-". */
   prefix?: string;
+  /**
+   * Node only: how many fresh processes run the bench; each figure is the median over them. Between
+   * processes the engine's heap layout and collection timing differ more than within one.
+   */
+  processes?: number;
 }

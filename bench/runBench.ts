@@ -3,7 +3,9 @@
  * is) and browser ones in a page of Debian's chromium served by Vite, and prints one line per figure.
  * Exits with 1 when a bench fails or a figure is over its budget.
  */
+import { execFile } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
+import { promisify } from 'node:util';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -13,8 +15,10 @@ import { CHROMIUM_ARGS, findChromium } from '../tools/test/chromium.ts';
 import { BENCHES } from './benchList.ts';
 import type { BenchEntry, BenchModule, Figure } from './benchTypes.ts';
 import { budgetFailure, formatFigure, withPrefix } from './figures.ts';
+import { median } from './timing.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const execFileAsync = promisify(execFile);
 const outDir = path.join(root, 'node_modules/.cache/lumo-bench');
 
 function entryName(file: string): string {
@@ -52,11 +56,27 @@ async function bundleNodeBenches(files: readonly string[]): Promise<Map<string, 
   return new Map(files.map((file) => [file, path.join(outDir, `${entryName(file)}.mjs`)]));
 }
 
-async function runInNode(file: string, bundles: Map<string, string>): Promise<Figure[]> {
-  const bundle = bundles.get(file);
-  if (!bundle) throw new Error(`no bundle for ${file}`);
-  const module = (await import(pathToFileURL(bundle).href)) as BenchModule;
-  return module.run();
+/** Runs one bundled Node bench in a process of its own, so that what ran before it leaves no trace. */
+async function runInFreshProcess(bundle: string): Promise<Figure[]> {
+  const script = `const m = await import(${JSON.stringify(pathToFileURL(bundle).href)});
+process.stdout.write(JSON.stringify(await m.run()));`;
+  const { stdout } = await execFileAsync(process.execPath, ['--input-type=module', '-e', script], {
+    cwd: root,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  return JSON.parse(stdout) as Figure[];
+}
+
+/** Runs a Node bench in `processes` fresh processes; each figure is the median of its values. */
+async function runInNode(entry: BenchEntry, bundles: Map<string, string>): Promise<Figure[]> {
+  const bundle = bundles.get(entry.file);
+  if (!bundle) throw new Error(`no bundle for ${entry.file}`);
+  const runs: Figure[][] = [];
+  for (let i = 0; i < (entry.processes ?? 1); i++) runs.push(await runInFreshProcess(bundle));
+  return runs[0]!.map((figure, index) => ({
+    ...figure,
+    value: median(runs.map((run) => run[index]!.value)),
+  }));
 }
 
 interface BrowserSession {
@@ -71,7 +91,9 @@ async function openBrowser(): Promise<BrowserSession> {
   const server = await createServer({
     ...baseConfig(),
     // Scanning the bench modules up front keeps the dependency optimiser from reloading the page mid-run.
-    optimizeDeps: { entries: ['bench/**/*.bench.ts'] },
+    optimizeDeps: {
+      entries: [...new Set(BENCHES.filter((entry) => entry.where === 'chromium').map((entry) => entry.file))],
+    },
     server: { host: '127.0.0.1', port: 0, hmr: false },
   });
   await server.listen();
@@ -103,7 +125,7 @@ async function main(): Promise<void> {
   let session: BrowserSession | undefined;
 
   const runEntry = async (entry: BenchEntry): Promise<Figure[]> => {
-    if (entry.where === 'node') return runInNode(entry.file, bundles);
+    if (entry.where === 'node') return runInNode(entry, bundles);
     session ??= await openBrowser();
     return runInChromium(entry.file, session.page);
   };
