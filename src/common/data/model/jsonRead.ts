@@ -32,7 +32,7 @@ function kindOf(value: unknown): string {
     case 'string':
       return 'a text';
     case 'number':
-      return Number.isInteger(value) ? 'a number written with a fraction or exponent' : `the number ${value}`;
+      return `the number ${value}`;
     case 'boolean':
       return 'a boolean';
     case 'object':
@@ -79,6 +79,13 @@ export function int(value: unknown, holder: JsonMap, key: string, numbers: Numbe
     return value;
   }
   if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number' && Number.isInteger(value)) {
+    // A whole value refused here was written as `1.0` or `1e2`.
+    throw new StoreModelError(
+      'type',
+      'expected an integer, found a number written with a fraction or exponent',
+    ).prependPath(key);
+  }
   throw typeError('an integer', value, key);
 }
 

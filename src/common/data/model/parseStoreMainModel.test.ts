@@ -28,6 +28,17 @@ describe.each(MODES)('parseStoreMainModel with number texts by %s', (mode) => {
   it.each(ACCEPTED)('reads %s', (_name, body) => {
     expect(parseStoreMainModel(body, { numberText: mode }).groups).toHaveLength(1);
   });
+
+  it.each<[string, string, string]>([
+    ['a whole number where a text is due', withGroup('{"title":5}'), 'expected a text, found the number 5'],
+    [
+      'an integer written 1.0',
+      withGroup('{"id":1.0}'),
+      'expected an integer, found a number written with a fraction or exponent',
+    ],
+  ])('says what it found for %s', (_name, body, detail) => {
+    expect(refusal(body, mode).message).toContain(detail);
+  });
 });
 
 describe('parseStoreMainModel', () => {
