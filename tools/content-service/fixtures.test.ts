@@ -45,14 +45,22 @@ async function folderSize(dir: string): Promise<number> {
   return total;
 }
 
+/** The served document as sent, where an absent key and a null one still differ. */
+interface RawOverview {
+  result: { groups: { type: string; row?: number; items: Record<string, unknown>[] }[] };
+}
+
 let service: ContentService;
 const models = new Map<string, StoreMainModel>();
+let raw: RawOverview;
 
 beforeAll(async () => {
   service = await startContentService();
   for (const flavor of FLAVORS) {
     const response = await fetch(`${service.url}/${flavor}${OVERVIEW}`);
-    models.set(flavor, parseStoreMainModel(await response.text()));
+    const body = await response.text();
+    models.set(flavor, parseStoreMainModel(body));
+    if (flavor === 'pimo') raw = JSON.parse(body) as RawOverview;
   }
 });
 
@@ -131,6 +139,38 @@ describe('the fixture store', () => {
       true,
     );
     expect(cards.some((item) => (item.itemEnd?.galleries.length ?? 0) > 0 && item.itemEnd?.snsId)).toBe(true);
+  });
+
+  it('carries the codes, layouts and left-out keys a service may send', () => {
+    const model = models.get('pimo')!;
+    const types = model.groups.map((group) => group.type);
+    expect(types).toEqual(expect.arrayContaining(['MAKEUP', 'ADVANCED', 'DECORATED', 'UNDEFINE', 'banner']));
+    const subTypes = model.groups.filter((group) => group.type === 'PURCHASE').map((g) => g.purchaseSubType);
+    expect(subTypes).toEqual(expect.arrayContaining(['STICKER_PACKAGE', 'STAMP_PACKAGE', 'TICKET_VOUCHER']));
+    expect(
+      subTypes.some((code) => !/^(STICKER_PACKAGE|STAMP_PACKAGE|TICKET_VOUCHER|UNDEFINE)$/.test(code)),
+    ).toBe(true);
+
+    const shortcuts = model.groups.filter((group) => group.type === 'SHORTCUT');
+    expect(shortcuts.map((group) => [group.title === '', group.scroll])).toEqual(
+      expect.arrayContaining([
+        [false, false],
+        [true, true],
+      ]),
+    );
+    expect(shortcuts.some((group) => group.row === 0 && group.items.length > 0)).toBe(true);
+    const rawShortcuts = raw.result.groups.filter((group) => group.type === 'SHORTCUT');
+    expect(rawShortcuts.some((group) => group.row === 0)).toBe(true);
+    expect(rawShortcuts.some((group) => !('row' in group) && group.items.length > 0)).toBe(true);
+    const shortcutItems = shortcuts.flatMap((group) => group.items);
+    expect(shortcutItems.some((item) => !item.itemProperty && item.thumbnail !== '')).toBe(true);
+
+    const cards = model.groups.filter((group) => group.type === 'FILTER').flatMap((group) => group.items);
+    expect(cards.some((item) => item.beforeThumbnail !== '' && item.thumbnail.endsWith('.mp4'))).toBe(true);
+    expect(cards.some((item) => item.itemEnd && item.itemEnd.snsId === '')).toBe(true);
+    const rawItems = raw.result.groups.flatMap((group) => group.items);
+    expect(rawItems.some((item) => !('itemEnd' in item))).toBe(true);
+    expect(rawItems.some((item) => !('itemProperty' in item))).toBe(true);
   });
 
   it('stays small enough to commit', async () => {

@@ -7,8 +7,18 @@ import {
   item,
   type Json,
   type JsonObject,
+  omit,
   property,
 } from './catalogBuilder.ts';
+import {
+  favourites,
+  lowerCaseBanner,
+  moreShortcuts,
+  purchaseRow,
+  quickTools,
+  quietGroup,
+  recentlyUsed,
+} from './edgeGroups.ts';
 import { type EndDef, endPage } from './endPages.ts';
 import { framesZip, gif, type MediaFile, mp4, picturesZip, scene, still } from './media.ts';
 import type { GlyphName, LookName, SceneName } from './paintSpec.ts';
@@ -22,6 +32,8 @@ interface FilterDef {
   card: Card;
   bridges: BridgeDef[];
   end?: EndDef;
+  /** Sent without the itemEnd and itemProperty keys (not even null), as lean services do. */
+  bare?: boolean;
 }
 
 const CREATORS = {
@@ -47,8 +59,8 @@ function filterGroup(
     type: 'FILTER',
     title,
     subTitle,
-    items: defs.map((def) =>
-      item({
+    items: defs.map((def) => {
+      const card = item({
         id: def.id,
         title: def.title,
         subTitle: def.subTitle,
@@ -59,8 +71,9 @@ function filterGroup(
         itemBridges: b.bridges(def.id, def.bridges),
         itemEnd: def.end ? endPage(b, def.id, def.title, def.end) : null,
         itemProperty: property({ vip: def.bridges.every((bridge) => bridge.vip) }),
-      }),
-    ),
+      });
+      return def.bare ? omit(card, 'itemEnd', 'itemProperty') : card;
+    }),
   });
 }
 
@@ -153,7 +166,7 @@ function filmClassics(b: CatalogBuilder): JsonObject {
       title: 'Faded Postcard',
       subTitle: 'Sun-worn colour from a seaside kiosk',
       tag: '#retro',
-      card: { kind: 'video', scene: 'coast', look: 'vintage' },
+      card: { kind: 'video', scene: 'coast', look: 'vintage', before: 'header.jpg' },
       bridges: [
         {
           contentId: '51006',
@@ -180,6 +193,7 @@ function filmClassics(b: CatalogBuilder): JsonObject {
       subTitle: 'Autumn forests in burnished gold',
       card: { kind: 'beforeAfter', scene: 'forest', look: 'golden' },
       bridges: [{ contentId: '51007', name: 'Copper Leaf' }],
+      bare: true,
     },
     {
       id: 2007,
@@ -490,8 +504,8 @@ function banners(
 /** The fixture store of one flavor; only the links' scheme differs between flavors. */
 export function buildCatalog(scheme: string): { overview: JsonObject; media: MediaFile[] } {
   const b = new CatalogBuilder(scheme);
-  const web = (path: string) => `https://www.example.com/lumo/${path}`;
-  const inApp = (path: string) => b.hostLink(`inappbrowser?url=${encodeURIComponent(web(path))}`);
+  const web = (path: string) => b.web(path);
+  const inApp = (path: string) => b.inApp(path);
   const big = (w: number, h: number) => ({ w, h });
   const { w: bw, h: bh } = big(540, 586);
   const groups: Json[] = [
@@ -654,6 +668,7 @@ export function buildCatalog(scheme: string): { overview: JsonObject; media: Med
         }),
       ],
     }),
+    purchaseRow(502, 'STAMP_PACKAGE', 'Stamp sets', { id: 5101, title: 'Postmark Stamps', type: 'stamp' }),
     shortcuts(b, 302, 'Explore', 2, true, [
       {
         id: 4101,
@@ -695,7 +710,22 @@ export function buildCatalog(scheme: string): { overview: JsonObject; media: Med
         actionUrl: b.hostLink('go?styleId=61011'),
       },
     ]),
+    quietGroup(801, 'MAKEUP', 'Makeup looks', [
+      { id: 8001, title: 'Coral Lip', type: 'makeup' },
+      { id: 8002, title: 'Rose Blush', type: 'makeup' },
+    ]),
     nightAndNeon(b),
+    quickTools(b),
+    moreShortcuts(b),
+    quietGroup(802, 'ADVANCED', 'Pro adjustments', [
+      { id: 8101, title: 'Curves', type: 'advanced' },
+      { id: 8102, title: 'Split Toning', type: 'advanced' },
+    ]),
+    purchaseRow(503, 'TICKET_VOUCHER', 'Vouchers', { id: 5201, title: 'Print Voucher', type: 'voucher' }),
+    favourites(b),
+    quietGroup(803, 'DECORATED', 'Decorated frames', [
+      { id: 8201, title: 'Polaroid Border', type: 'decorated' },
+    ]),
     group({
       id: 601,
       type: 'SEASONAL_EVENT',
@@ -708,6 +738,11 @@ export function buildCatalog(scheme: string): { overview: JsonObject; media: Med
       title: 'Effects',
       items: [item({ id: 7001, title: 'Sparkle Dust', type: 'effect' })],
     }),
+    recentlyUsed(b),
+    purchaseRow(504, 'GIFT_BOX', 'Gift boxes', { id: 5301, title: 'Holiday Gift Box', type: 'gift' }),
+    quietGroup(804, 'UNDEFINE', 'Unsorted', [{ id: 8301, title: 'Draft Look', type: 'filter' }]),
+    lowerCaseBanner(b),
   ];
+  b.checkReuse();
   return { overview: { result: { cdnPrefix: FIXTURE_CDN_PREFIX, groups } }, media: b.media };
 }

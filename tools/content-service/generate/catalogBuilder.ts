@@ -7,7 +7,14 @@ export type JsonObject = { [key: string]: Json };
 
 /** How a filter card previews its filter on the main page. */
 export type Card =
-  | { kind: 'video' | 'gif' | 'still'; scene: SceneName; look: LookName; format?: 'jpg' | 'png' | 'webp' }
+  | {
+      kind: 'video';
+      scene: SceneName;
+      look: LookName;
+      /** A picture already in the item folder sent as the before picture too: the video still wins. */
+      before?: string;
+    }
+  | { kind: 'gif' | 'still'; scene: SceneName; look: LookName; format?: 'jpg' | 'png' | 'webp' }
   | { kind: 'beforeAfter'; scene: SceneName; look: LookName; format?: 'jpg' | 'png' };
 
 export interface BridgeDef {
@@ -24,6 +31,7 @@ export interface BridgeDef {
 /** Collects the overview's JSON and the media files it names, keeping the two in step. */
 export class CatalogBuilder {
   readonly media: MediaFile[] = [];
+  private readonly reused: string[] = [];
   private seed = 1;
 
   constructor(readonly scheme: string) {}
@@ -36,6 +44,22 @@ export class CatalogBuilder {
   file(itemId: number, file: string, job: MediaJob): string {
     this.media.push({ itemId, file, job });
     return file;
+  }
+
+  /**
+   * Names a file that another entry of the store registers, so the overview can point at it
+   * again without drawing anything (and without moving the seeds of the files drawn after it).
+   */
+  reuse(itemId: number, file: string): string {
+    this.reused.push(`${itemId}/${file}`);
+    return file;
+  }
+
+  /** Fails when a reused name matches no registered file: the store would then serve a 404. */
+  checkReuse(): void {
+    const known = new Set(this.media.map((entry) => `${entry.itemId}/${entry.file}`));
+    const missing = this.reused.filter((name) => !known.has(name));
+    if (missing.length > 0) throw new Error(`reused files that nothing draws: ${missing.join(', ')}`);
   }
 
   /** The absolute address of an item file, as bridge thumbnails carry it. */
@@ -52,10 +76,20 @@ export class CatalogBuilder {
     return `${this.scheme}://${path}`;
   }
 
+  /** A page of the service's web site. */
+  web(path: string): string {
+    return `https://www.example.com/lumo/${path}`;
+  }
+
+  /** A web page opened in the host's in-app browser. */
+  inApp(path: string): string {
+    return this.hostLink(`inappbrowser?url=${encodeURIComponent(this.web(path))}`);
+  }
+
   /** thumbnail and beforeThumbnail of a filter card. */
   card(itemId: number, card: Card): JsonObject {
     const seed = this.nextSeed();
-    const format = card.format ?? 'jpg';
+    const format = card.kind === 'video' ? 'jpg' : (card.format ?? 'jpg');
     switch (card.kind) {
       case 'video':
         return {
@@ -64,7 +98,7 @@ export class CatalogBuilder {
             'preview.mp4',
             mp4(536, 320, scene(card.scene, seed, card.look, { wipe: true })),
           ),
-          beforeThumbnail: '',
+          beforeThumbnail: card.before ? this.reuse(itemId, card.before) : '',
         };
       case 'gif':
         return {
@@ -150,6 +184,11 @@ export function property(fields: {
     paid: fields.paid ?? false,
     newBadge: fields.newBadge ?? false,
   };
+}
+
+/** The same record without some keys: a lean service leaves keys out rather than sending null. */
+export function omit(json: JsonObject, ...keys: string[]): JsonObject {
+  return Object.fromEntries(Object.entries(json).filter(([key]) => !keys.includes(key)));
 }
 
 export function group(fields: JsonObject & { id: number; type: string; items: Json[] }): JsonObject {

@@ -1,7 +1,9 @@
 /**
  * Regenerates the committed fixture store: every flavor's overview and every media file
  * it names. Needs Debian's chromium (drawing) and ffmpeg (H.264); CI never runs it.
- *   npx tsx tools/content-service/generate/generate.ts
+ *   npx tsx tools/content-service/generate/generate.ts [--overview-only] [itemId/file filter]
+ * --overview-only rewrites the overview documents and leaves every media file untouched;
+ * a filter redraws only the matching media files and keeps the others.
  */
 import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -130,13 +132,18 @@ async function render(page: Page, job: MediaJob): Promise<Buffer> {
 
 async function main(): Promise<void> {
   const root = DEFAULT_FIXTURES_DIR;
-  await rm(join(root, 'storemode'), { recursive: true, force: true });
+  const args = process.argv.slice(2);
+  const overviewOnly = args.includes('--overview-only');
+  const only = args.find((arg) => !arg.startsWith('--'));
   await rm(join(root, 'overview'), { recursive: true, force: true });
   await mkdir(join(root, 'overview'), { recursive: true });
   for (const flavor of FLAVORS) {
     const { overview } = buildCatalog(flavor);
     await writeFile(join(root, 'overview', `${flavor}.json`), `${JSON.stringify(overview, null, 1)}\n`);
   }
+  if (overviewOnly) return;
+  // A filtered run redraws a few files; only a full run may drop files the store no longer names.
+  if (!only) await rm(join(root, 'storemode'), { recursive: true, force: true });
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -144,7 +151,6 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: painterScript() });
-    const only = process.argv[2];
     for (const { itemId, file, job } of buildCatalog('pimo').media) {
       if (only && !`${itemId}/${file}`.includes(only)) continue;
       const path = join(root, 'storemode', 'item', String(itemId), file);

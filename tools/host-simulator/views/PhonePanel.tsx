@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import type { HostBridge } from '../hostBridge.ts';
 import { frameSize, type ModuleFrame } from '../moduleFrame.ts';
 import type { SettingsStore } from '../settingsStore.ts';
@@ -16,9 +16,12 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
   }, [frame]);
   const size = frameSize(store.value.frameSize);
   const restart = (): void => void frame.start();
+  const column = useRef<HTMLElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const scale = useFitScale(column, toolbar, size.height + PHONE_BORDER * 2);
   return (
-    <section class="phone-col" aria-label="Module">
-      <div class="toolbar">
+    <section class="phone-col" aria-label="Module" ref={column}>
+      <div class="toolbar" ref={toolbar}>
         <select
           aria-label="Frame size"
           value={store.value.frameSize}
@@ -42,18 +45,52 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
           Restart
         </button>
       </div>
-      <div class="phone" style={{ width: `${size.width}px`, height: `${size.height}px` }}>
-        <div class="phone-screen" ref={container} />
-        {bridge.closed ? (
-          <div class="closed" data-testid="closed-state">
-            <strong>Module closed</strong>
-            <span>It called "finish"; a host would close its screen now.</span>
-            <button type="button" class="primary" onClick={restart}>
-              Restart module
-            </button>
-          </div>
-        ) : null}
+      {/* Scaled down as a picture only: the module still sees the chosen size in CSS pixels. */}
+      <div class="phone-slot" style={{ height: `${(size.height + PHONE_BORDER * 2) * scale}px` }}>
+        <div
+          class="phone"
+          style={{
+            width: `${size.width}px`,
+            height: `${size.height}px`,
+            transform: scale < 1 ? `scale(${scale})` : undefined,
+          }}
+        >
+          <div class="phone-screen" ref={container} />
+          {bridge.closed ? (
+            <div class="closed" data-testid="closed-state">
+              <strong>Module closed</strong>
+              <span>It called "finish"; a host would close its screen now.</span>
+              <button type="button" class="primary" onClick={restart}>
+                Restart module
+              </button>
+            </div>
+          ) : null}
+        </div>
       </div>
     </section>
   );
+}
+
+const PHONE_BORDER = 10;
+
+/** The scale at which a phone of `height` fits below the toolbar in the column (at most 1). */
+function useFitScale(
+  column: { current: HTMLElement | null },
+  toolbar: { current: HTMLElement | null },
+  height: number,
+): number {
+  const [scale, setScale] = useState(1);
+  useEffect(() => {
+    const element = column.current;
+    if (!element) return undefined;
+    const measure = (): void => {
+      const free = element.clientHeight - (toolbar.current?.offsetHeight ?? 0) - 30;
+      setScale(Math.max(0.4, Math.min(1, free / height)));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [column, toolbar, height]);
+  return scale;
 }
