@@ -427,12 +427,12 @@ function topChart(b: CatalogBuilder): JsonObject {
   const items = CHART.map(([title, type, sceneName, look], index) => {
     const id = 3001 + index;
     const contentId = String(54001 + index);
-    const spec = scene(sceneName, b.nextSeed(), look);
+    const drawing = scene(sceneName, b.nextSeed(), look);
     // A few rows carry plain pictures, one none at all, as real charts do.
     const thumbnail =
       index === 4 || index === 9
-        ? b.url(id, `chart_${contentId}.png`, still('png', 120, 120, spec))
-        : b.url(id, `chart_${contentId}.zip`, framesZip(spec, layouts[index % layouts.length]!));
+        ? b.url(id, `chart_${contentId}.png`, still('png', 120, 120, drawing))
+        : b.url(id, `chart_${contentId}.zip`, framesZip(drawing, layouts[index % layouts.length]!));
     return item({
       id,
       title,
@@ -468,13 +468,13 @@ function shortcuts(
     row,
     scroll,
     items: defs.map((def) => {
-      const spec = scene('icon', b.nextSeed(), undefined, { glyph: def.glyph });
+      const drawing = scene('icon', b.nextSeed(), undefined, { glyph: def.glyph });
       const thumbnail =
         def.media === 'mp4'
-          ? b.file(def.id, 'icon.mp4', mp4(150, 150, spec, 2))
+          ? b.file(def.id, 'icon.mp4', mp4(150, 150, drawing, 2))
           : def.media === 'gif'
-            ? b.file(def.id, 'icon.gif', gif(150, 150, spec))
-            : b.file(def.id, 'icon.png', still('png', 150, 150, spec));
+            ? b.file(def.id, 'icon.gif', gif(150, 150, drawing))
+            : b.file(def.id, 'icon.png', still('png', 150, 150, drawing));
       return item({
         id: def.id,
         title: def.title,

@@ -107,7 +107,7 @@ export class CatalogBuilder {
             width: 336,
             height: 200,
             frames: 20,
-            spec: scene(card.scene, seed, card.look),
+            drawing: scene(card.scene, seed, card.look),
           }),
           beforeThumbnail: '',
         };

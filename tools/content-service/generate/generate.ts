@@ -27,8 +27,8 @@ const ZIP_TIME = new Date('2025-01-01T00:00:00Z');
 
 declare global {
   var lumoPaint: {
-    still(spec: SceneSpec, w: number, h: number, mime: string, quality: number): string;
-    frame(spec: SceneSpec, w: number, h: number, t: number): string;
+    still(drawing: SceneSpec, w: number, h: number, mime: string, quality: number): string;
+    frame(drawing: SceneSpec, w: number, h: number, t: number): string;
   };
 }
 
@@ -56,12 +56,12 @@ function onWhite(data: Buffer): Uint8Array {
 
 async function frames(
   page: Page,
-  job: { width: number; height: number; frames: number; spec: SceneSpec },
+  job: { width: number; height: number; frames: number; drawing: SceneSpec },
 ): Promise<Rgba[]> {
   const out: Rgba[] = [];
   for (let i = 0; i < job.frames; i++) {
-    const base64 = await page.evaluate(([spec, w, h, t]) => globalThis.lumoPaint.frame(spec, w, h, t), [
-      job.spec,
+    const base64 = await page.evaluate(([drawing, w, h, t]) => globalThis.lumoPaint.frame(drawing, w, h, t), [
+      job.drawing,
       job.width,
       job.height,
       i / job.frames,
@@ -73,8 +73,8 @@ async function frames(
 
 async function stillBytes(page: Page, job: StillJob): Promise<Buffer> {
   const base64 = await page.evaluate(
-    ([spec, w, h, mime, quality]) => globalThis.lumoPaint.still(spec, w, h, mime, quality),
-    [job.spec, job.width, job.height, MIME[job.format], QUALITY] as const,
+    ([drawing, w, h, mime, quality]) => globalThis.lumoPaint.still(drawing, w, h, mime, quality),
+    [job.drawing, job.width, job.height, MIME[job.format], QUALITY] as const,
   );
   return Buffer.from(base64, 'base64');
 }

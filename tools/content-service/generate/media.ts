@@ -6,7 +6,7 @@ export interface StillJob {
   format: 'jpg' | 'png' | 'webp';
   width: number;
   height: number;
-  spec: SceneSpec;
+  drawing: SceneSpec;
 }
 
 export interface GifJob {
@@ -14,7 +14,7 @@ export interface GifJob {
   width: number;
   height: number;
   frames: number;
-  spec: SceneSpec;
+  drawing: SceneSpec;
 }
 
 export interface Mp4Job {
@@ -23,7 +23,7 @@ export interface Mp4Job {
   height: number;
   frames: number;
   fps: number;
-  spec: SceneSpec;
+  drawing: SceneSpec;
 }
 
 /**
@@ -36,7 +36,7 @@ export interface FramesZipJob {
   width: number;
   height: number;
   frames: number;
-  spec: SceneSpec;
+  drawing: SceneSpec;
   layout: 'flat' | 'folder' | 'mac' | 'upper';
 }
 
@@ -71,32 +71,32 @@ export const still = (
   format: StillJob['format'],
   width: number,
   height: number,
-  spec: SceneSpec,
-): StillJob => ({ kind: 'still', format, width, height, spec });
+  drawing: SceneSpec,
+): StillJob => ({ kind: 'still', format, width, height, drawing });
 
-export const gif = (width: number, height: number, spec: SceneSpec, frames = 20): GifJob => ({
+export const gif = (width: number, height: number, drawing: SceneSpec, frames = 20): GifJob => ({
   kind: 'gif',
   width,
   height,
   frames,
-  spec,
+  drawing,
 });
 
-export const mp4 = (width: number, height: number, spec: SceneSpec, seconds = 2.5, fps = 24): Mp4Job => ({
+export const mp4 = (width: number, height: number, drawing: SceneSpec, seconds = 2.5, fps = 24): Mp4Job => ({
   kind: 'mp4',
   width,
   height,
   frames: Math.round(seconds * fps),
   fps,
-  spec,
+  drawing,
 });
 
-export const framesZip = (spec: SceneSpec, layout: FramesZipJob['layout'], frames = 12): FramesZipJob => ({
+export const framesZip = (drawing: SceneSpec, layout: FramesZipJob['layout'], frames = 12): FramesZipJob => ({
   kind: 'framesZip',
   width: 120,
   height: 120,
   frames,
-  spec,
+  drawing,
   layout,
 });
 

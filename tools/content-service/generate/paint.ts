@@ -1,13 +1,13 @@
 /**
  * Runs inside chromium (the generator injects it as a classic script): draws the fixture
- * pictures on canvas. Every scene is seeded, so the same spec always gives the same picture,
+ * pictures on canvas. Every scene is seeded, so the same drawing description always gives the same picture,
  * and takes a phase t in [0, 1) so that animations loop without a jump.
  */
 import type { GlyphName, LookName, SceneName, SceneSpec } from './paintSpec.ts';
 
 type Ctx = CanvasRenderingContext2D;
 type Random = () => number;
-type Scene = (c: Ctx, w: number, h: number, t: number, r: Random, spec: SceneSpec) => void;
+type Scene = (c: Ctx, w: number, h: number, t: number, r: Random, drawing: SceneSpec) => void;
 
 const TAU = Math.PI * 2;
 
@@ -707,7 +707,7 @@ const GLYPHS: Record<GlyphName, (c: Ctx) => void> = {
   },
 };
 
-const icon: Scene = (c, w, h, t, r, spec) => {
+const icon: Scene = (c, w, h, t, r, drawing) => {
   const hue = Math.floor(r() * 360);
   c.fillStyle = linear(c, 0, 0, w, h, [
     [0, `hsl(${hue},75%,${62 + 6 * Math.sin(t * TAU)}%)`],
@@ -723,17 +723,17 @@ const icon: Scene = (c, w, h, t, r, spec) => {
   c.fillStyle = '#fff';
   c.strokeStyle = '#fff';
   c.lineWidth = 5;
-  GLYPHS[spec.glyph ?? 'sparkle'](c);
+  GLYPHS[drawing.glyph ?? 'sparkle'](c);
   c.restore();
 };
 
-const avatar: Scene = (c, w, h, t, r, spec) => {
-  abstract(c, w, h, t, r, spec);
+const avatar: Scene = (c, w, h, t, r, drawing) => {
+  abstract(c, w, h, t, r, drawing);
   c.fillStyle = 'rgba(255,255,255,0.92)';
   c.font = `bold ${Math.round(h * 0.38)}px DejaVu Sans`;
   c.textAlign = 'center';
   c.textBaseline = 'middle';
-  c.fillText(spec.initials ?? 'L', w / 2, h / 2 + h * 0.02);
+  c.fillText(drawing.initials ?? 'L', w / 2, h / 2 + h * 0.02);
 };
 
 const SCENES: Record<SceneName, Scene> = {
@@ -866,16 +866,16 @@ function drawCaption(c: Ctx, w: number, h: number, caption: NonNullable<SceneSpe
   c.shadowBlur = 0;
 }
 
-/** Draws one frame of a spec at phase t. */
-function render(spec: SceneSpec, w: number, h: number, t: number): HTMLCanvasElement {
+/** Draws one frame of a drawing at phase t. */
+function render(drawing: SceneSpec, w: number, h: number, t: number): HTMLCanvasElement {
   const base = canvas(w, h);
-  SCENES[spec.scene](base.c, w, h, t, random(spec.seed), spec);
+  SCENES[drawing.scene](base.c, w, h, t, random(drawing.seed), drawing);
   let out = base;
-  if (spec.look) {
+  if (drawing.look) {
     const after = canvas(w, h);
-    applyLook(after.c, base.el, LOOKS[spec.look], spec.grain ?? false, spec.seed + 1);
+    applyLook(after.c, base.el, LOOKS[drawing.look], drawing.grain ?? false, drawing.seed + 1);
     out = after;
-    if (spec.wipe) {
+    if (drawing.wipe) {
       const split = w * (0.5 + 0.42 * Math.sin(t * TAU));
       const mixed = canvas(w, h);
       mixed.c.drawImage(base.el, 0, 0);
@@ -886,7 +886,7 @@ function render(spec: SceneSpec, w: number, h: number, t: number): HTMLCanvasEle
       out = mixed;
     }
   }
-  if (spec.caption) drawCaption(out.c, w, h, spec.caption);
+  if (drawing.caption) drawCaption(out.c, w, h, drawing.caption);
   return out.el;
 }
 
@@ -900,12 +900,12 @@ function toBase64(bytes: Uint8Array | Uint8ClampedArray): string {
 
 (globalThis as unknown as { lumoPaint: unknown }).lumoPaint = {
   /** An encoded still picture, base64. */
-  still(spec: SceneSpec, w: number, h: number, mime: string, quality: number): string {
-    return render(spec, w, h, 0.15).toDataURL(mime, quality).split(',')[1]!;
+  still(drawing: SceneSpec, w: number, h: number, mime: string, quality: number): string {
+    return render(drawing, w, h, 0.15).toDataURL(mime, quality).split(',')[1]!;
   },
   /** Raw RGBA pixels of one frame, base64. */
-  frame(spec: SceneSpec, w: number, h: number, t: number): string {
-    const el = render(spec, w, h, t);
+  frame(drawing: SceneSpec, w: number, h: number, t: number): string {
+    const el = render(drawing, w, h, t);
     return toBase64(el.getContext('2d')!.getImageData(0, 0, w, h).data);
   },
 };
