@@ -3,7 +3,8 @@
  * Vite dev server (module, host simulator and harness pages) and the local content service. Writes its
  * tally to .test-results/webkit.json and prints one line per case.
  */
-import { spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type ViteDevServer } from 'vite';
 import { startContentService } from '../../tools/content-service/server.ts';
@@ -47,9 +48,31 @@ const vite: ViteDevServer = await createServer({
   server: { port: vitePort, strictPort: true, host: '127.0.0.1', hmr: false },
 });
 await vite.listen();
+
+// The shipped bundle too, where a build is there (the test command builds before this step).
+let built: ChildProcess | undefined;
+let builtUrl: string | undefined;
+if (existsSync('dist/index.html') && existsSync('dist-simulator/index.html')) {
+  const port = await freePort();
+  const contentPort = await freePort();
+  built = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'tools/serve.ts', '--port', String(port), '--content-port', String(contentPort)],
+    { stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((ready, fail) => {
+    built!.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('simulator')) ready();
+    });
+    built!.once('exit', () => fail(new Error('the static server of the build stopped')));
+  });
+  builtUrl = `http://127.0.0.1:${port}`;
+}
+
 const context: Omit<WebkitContext, 'driver'> = {
   appUrl: `http://127.0.0.1:${vitePort}`,
   contentUrl: content.url,
+  ...(builtUrl ? { builtUrl } : {}),
 };
 
 try {
@@ -72,6 +95,7 @@ try {
 } finally {
   await vite.close();
   await content.close();
+  built?.kill();
 }
 
 console.log(`webkit: ${tally.passed} passed, ${tally.failed} failed`);

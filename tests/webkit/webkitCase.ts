@@ -6,6 +6,8 @@ export interface WebkitContext {
   /** The Vite dev server: module at /index.html, simulator at /tools/host-simulator/index.html. */
   appUrl: string;
   contentUrl: string;
+  /** The built bundle (module at /, simulator at /simulator/), when a build is there. */
+  builtUrl?: string;
 }
 
 export interface WebkitCase {
