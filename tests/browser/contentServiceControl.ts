@@ -1,25 +1,12 @@
 import { inject } from 'vitest';
+import type { Fault } from '../../tools/content-service/faults.ts';
+import type { RecordedRequest } from '../../tools/content-service/requestLog.ts';
 
 /** One fault of the local content service (see tools/content-service/README.md). */
-export interface ServiceFault {
-  match: string;
-  method?: string;
-  status?: number;
-  delayMs?: number;
-  drop?: boolean;
-  malformed?: boolean;
-  body?: string;
-  headers?: Record<string, string>;
-  times?: number;
-}
+export type ServiceFault = Fault;
 
 /** A request as the local content service recorded it. */
-export interface ServiceRequest {
-  method: string;
-  path: string;
-  headers: Record<string, string | string[] | undefined>;
-  time: number;
-}
+export type ServiceRequest = RecordedRequest;
 
 /** Address of the local content service that the browser tests' global setup started. */
 export const contentServiceUrl = (): string => inject('contentServiceUrl');

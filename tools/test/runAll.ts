@@ -59,57 +59,37 @@ const parseTally = (text: string): Tally => JSON.parse(text) as Tally;
 
 const npx = (...args: string[]): string[] => ['npx', '--no-install', ...args];
 
-const steps: Step[] = [
-  { name: 'format', command: npx('prettier', '--check', '.', '--log-level', 'warn') },
-  { name: 'types', command: npx('tsc', '-p', 'tsconfig.json') },
-  { name: 'lint', command: npx('eslint', '.', '--max-warnings', '0') },
-  {
-    name: 'unit',
-    command: npx(
-      'vitest',
-      'run',
-      '--project',
-      'unit',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${resultsDir}/unit.json`,
-    ),
-    report: `${resultsDir}/unit.json`,
-    parse: parseVitest,
-  },
-  {
-    name: 'browser',
-    command: npx(
-      'vitest',
-      'run',
-      '--project',
-      'browser',
-      '--reporter=default',
-      '--reporter=json',
-      `--outputFile.json=${resultsDir}/browser.json`,
-    ),
-    report: `${resultsDir}/browser.json`,
-    parse: parseVitest,
-  },
-  {
-    name: 'webkit-browser',
+/** A Vitest project run with its JSON report, optionally behind a wrapper command. */
+function vitestStep(name: string, project: string, wrapper: string[] = []): Step {
+  const report = `${resultsDir}/${name}.json`;
+  return {
+    name,
     command: [
-      'xvfb-run',
-      '-a',
-      '-s',
-      '-screen 0 1280x1024x24',
+      ...wrapper,
       ...npx(
         'vitest',
         'run',
         '--project',
-        'webkit',
+        project,
         '--reporter=default',
         '--reporter=json',
-        `--outputFile.json=${resultsDir}/webkit-browser.json`,
+        `--outputFile.json=${report}`,
       ),
     ],
-    report: `${resultsDir}/webkit-browser.json`,
+    report,
     parse: parseVitest,
+  };
+}
+
+const steps: Step[] = [
+  { name: 'format', command: npx('prettier', '--check', '.', '--log-level', 'warn') },
+  { name: 'types', command: npx('tsc', '-p', 'tsconfig.json') },
+  { name: 'lint', command: npx('eslint', '.', '--max-warnings', '0') },
+  vitestStep('unit', 'unit'),
+  vitestStep('browser', 'browser'),
+  // WebKitGTK needs a display; xvfb-run gives it a virtual one.
+  {
+    ...vitestStep('webkit-browser', 'webkit', ['xvfb-run', '-a', '-s', '-screen 0 1280x1024x24']),
     needsProgram: 'WebKitWebDriver',
   },
   {

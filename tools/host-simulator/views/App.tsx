@@ -6,7 +6,7 @@ import { HostCallsPanel } from './HostCallsPanel.tsx';
 import { LogPanel } from './LogPanel.tsx';
 import { PhonePanel } from './PhonePanel.tsx';
 import { SettingsPanel } from './SettingsPanel.tsx';
-import { useListenable } from './useListenable.ts';
+import { useListenable } from '../../../src/common/views/useListenable.ts';
 
 function flavorOf(packageName: string): string {
   return FLAVOR_PACKAGES.find((group) => group.ids.includes(packageName))?.flavor ?? 'no flavor';

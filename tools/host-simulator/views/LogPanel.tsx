@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HostBridge, LogEntry } from '../hostBridge.ts';
 import { CHANNEL_PLATFORM, QUERY_METHODS } from '../wire.ts';
-import { useListenable } from './useListenable.ts';
+import { useListenable } from '../../../src/common/views/useListenable.ts';
 
 const SHOWN_LIMIT = 500;
 

@@ -3,7 +3,7 @@ import type { HostBridge } from '../hostBridge.ts';
 import { frameSize, type ModuleFrame } from '../moduleFrame.ts';
 import type { SettingsStore } from '../settingsStore.ts';
 import { FRAME_SIZES } from '../settings.ts';
-import { useListenable } from './useListenable.ts';
+import { useListenable } from '../../../src/common/views/useListenable.ts';
 
 /** The phone-sized module frame, its closed state and the load controls. */
 export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; store: SettingsStore }) {

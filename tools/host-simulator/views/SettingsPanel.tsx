@@ -3,7 +3,7 @@ import type { SettingsStore } from '../settingsStore.ts';
 import { FLAVOR_PACKAGES, type AppInfoSettings, type UserInfoSettings } from '../settings.ts';
 import { CheckField, Field, NumberField, TextField } from './fields.tsx';
 import { QueriesTab } from './QueriesTab.tsx';
-import { useListenable } from './useListenable.ts';
+import { useListenable } from '../../../src/common/views/useListenable.ts';
 
 const TABS = ['App info', 'User', 'Start-up', 'Queries'] as const;
 type Tab = (typeof TABS)[number];
