@@ -10,6 +10,11 @@ const uiImports = {
   ],
 };
 
+const appImports = {
+  group: ['@/app', '@/app/*'],
+  message: 'Only src/app and the entry may use the root application; imports point down the layers.',
+};
+
 export default tseslint.config(
   {
     ignores: [
@@ -38,9 +43,13 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/common/**/*.ts', 'src/platform/**/*.ts', 'src/store/**/*.ts'],
+    files: ['src/{common,platform,store}/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
+  },
+  {
+    files: ['src/{common,platform,store}/**/*.ts'],
     ignores: ['**/views/**', '**/*.tsx'],
-    rules: { 'no-restricted-imports': ['error', uiImports] },
+    rules: { 'no-restricted-imports': ['error', { patterns: [...uiImports.patterns, appImports] }] },
   },
   {
     files: ['**/*.test.ts', '**/*.test.tsx', 'tests/**', 'bench/**', 'tools/**'],

@@ -2,12 +2,12 @@ import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import { useListenable } from '@/common/views/useListenable';
 import { ErrorBoundary } from './ErrorBoundary';
-import { localization as appLocalization, type Localization } from './localization/localization';
-import { setLocale } from './localization/setLocale';
+import { localization as appLocalization, type Localization } from '@/common/localization/localization';
+import { setLocale } from '@/common/localization/setLocale';
 import { NavigatorView } from './navigator/NavigatorView';
 import { appNavigator, type AppPageNavigator } from './navigator/pageNavigator';
 import { routeTable, type RouteTable } from './routes/routeTable';
-import { screenMetrics } from './scaling/scaling';
+import { screenMetrics } from '@/common/scaling/scaling';
 import { startRouteFrom } from './startRoute';
 
 export interface PimoBenefitAppProps {

@@ -3,12 +3,12 @@ import type { Flavor } from '@/common/flavor/flavor';
 import { ErrorBoundary } from './ErrorBoundary';
 import { installErrorHook } from './errorHook';
 import { LocalizationView } from './localization/LocalizationView';
-import { localization as appLocalization, type Localization } from './localization/localization';
-import { translationFolder } from './localization/translationLoader';
+import { localization as appLocalization, type Localization } from '@/common/localization/localization';
+import { translationFolder } from '@/common/localization/translationLoader';
 import { appNavigator, type AppPageNavigator } from './navigator/pageNavigator';
 import { PimoBenefitApp } from './PimoBenefitApp';
 import { routeTable, type RouteTable } from './routes/routeTable';
-import { installScreenScaling } from './scaling/scaling';
+import { installScreenScaling } from '@/common/scaling/scaling';
 import { ScreenScaling } from './scaling/ScreenScaling';
 
 /** The steps of start-up that belong to other parts of the module; tests pass fakes. */

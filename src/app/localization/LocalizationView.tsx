@@ -1,8 +1,8 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { useListenable } from '@/common/views/useListenable';
-import { localeTag } from './appLocale';
-import type { Localization } from './localization';
+import { localeTag } from '@/common/localization/appLocale';
+import type { Localization } from '@/common/localization/localization';
 
 /**
  * The outermost layer: nothing until the first translation file is there, then the app; a file that cannot be

@@ -1,4 +1,4 @@
-import { sp } from '@/app/scaling/scaling';
+import { sp } from '@/common/scaling/scaling';
 import { AppFont } from '@/common/flavor/appFont';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { cssColor } from '@/common/styles/hexToColor';

@@ -1,4 +1,4 @@
-import { tr } from '@/app/localization/localization';
+import { tr } from '@/common/localization/localization';
 import { Environment } from '@/common/environment/environment';
 
 /** Translation keys of the subscribe texts. */

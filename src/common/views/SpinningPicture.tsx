@@ -1,7 +1,7 @@
 import type { JSX } from 'preact';
 import { useRef } from 'preact/hooks';
-import { tr } from '@/app/localization/localization';
-import { w } from '@/app/scaling/scaling';
+import { tr } from '@/common/localization/localization';
+import { w } from '@/common/scaling/scaling';
 import { cssColor, hexToColor } from '@/common/styles/hexToColor';
 import { useSpin } from '@/common/views/useSpin';
 

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { tr } from '@/app/localization/localization';
-import { h, r, sp, w } from '@/app/scaling/scaling';
+import { tr } from '@/common/localization/localization';
+import { h, r, sp, w } from '@/common/scaling/scaling';
 import { AppFont } from '@/common/flavor/appFont';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { cssColor } from '@/common/styles/hexToColor';

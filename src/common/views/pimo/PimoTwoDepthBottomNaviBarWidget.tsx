@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { h, sp } from '@/app/scaling/scaling';
+import { h, sp } from '@/common/scaling/scaling';
 import { Environment } from '@/common/environment/environment';
 import { AppFont } from '@/common/flavor/appFont';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';

@@ -1,6 +1,6 @@
 import type { JSX } from 'preact';
-import { tr } from '@/app/localization/localization';
-import { h, w } from '@/app/scaling/scaling';
+import { tr } from '@/common/localization/localization';
+import { h, w } from '@/common/scaling/scaling';
 import { AssetImage } from '@/common/views/AssetImage';
 import { AssetPath } from '@/common/views/assetPaths';
 
