@@ -1,5 +1,6 @@
 import { options, type VNode } from 'preact';
 import { PimoMethodChannel } from '@/common/channel/pimoMethodChannel';
+import { setFailureReporter } from '@/common/util/failureReport';
 import { logger, textOf } from '@/common/util/logger';
 
 /** Reports one failure to the host; the stack text is "" when there is none. Never throws. */
@@ -54,10 +55,13 @@ let installed = false;
 /**
  * Installs the error hook for the life of the page: DOM event handlers of every element the app renders are
  * wrapped so their errors reach `reportUiError`; render and effect errors arrive there through the error
- * boundaries. Errors of async work nothing waits for (rejections, timers) are deliberately not reported.
+ * boundaries; listener, frame and observer failures through `reportFailure`. Errors of async work nothing waits
+ * for (rejections, timers) are deliberately not reported.
  */
 export function installErrorHook(report: Reporter = sendError): void {
   reporter = report;
+  // failures of listeners, frame callbacks and observers are logged where they happen, then reported here
+  setFailureReporter((error) => report(error, stackOf(error)));
   if (installed) return;
   installed = true;
   const previous = options.vnode?.bind(options);

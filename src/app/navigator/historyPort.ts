@@ -4,10 +4,10 @@ export interface HistoryPort {
   push(depth: number, key: string): void;
   /** Rewrites the current entry. */
   replace(depth: number, key: string): void;
-  /** Traverses `delta` entries; the result arrives later through `listen`. */
+  /** Traverses `delta` entries; the result arrives later through `addListener`. */
   go(delta: number): void;
   /** Calls `listener` with the depth of the entry that a traversal made current. */
-  listen(listener: (depth: number) => void): () => void;
+  addListener(listener: (depth: number) => void): () => void;
 }
 
 interface NavState {
@@ -27,7 +27,7 @@ export function browserHistory(win: Window = window): HistoryPort {
     push: (depth, key) => win.history.pushState({ lumoNav: { depth, key } } satisfies NavState, ''),
     replace: (depth, key) => win.history.replaceState({ lumoNav: { depth, key } } satisfies NavState, ''),
     go: (delta) => win.history.go(delta),
-    listen: (listener) => {
+    addListener: (listener) => {
       const onPop = (event: PopStateEvent): void => listener(depthOf(event.state));
       win.addEventListener('popstate', onPop);
       return () => win.removeEventListener('popstate', onPop);

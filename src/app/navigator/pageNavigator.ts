@@ -55,7 +55,7 @@ export class AppPageNavigator extends ChangeNotifier implements PageNavigator {
       this.history.replace(0, '');
       this.history.push(1, entry.key);
       this.historyDepth = 1;
-      this.stopHistory = this.history.listen((depth) => this.onTraversal(depth));
+      this.stopHistory = this.history.addListener((depth) => this.onTraversal(depth));
     }
     this.observer.didPush(entry, undefined);
     this.notifyListeners();

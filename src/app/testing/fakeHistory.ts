@@ -42,7 +42,7 @@ export class FakeHistory implements HistoryPort {
     return this.entries[this.index]!.depth;
   }
 
-  listen(listener: (depth: number) => void): () => void {
+  addListener(listener: (depth: number) => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   }

@@ -113,6 +113,26 @@ describe('PimoMethodChannel page calls', () => {
 });
 
 describe('nativeMethodCallHandler', () => {
+  it('still answers "lifecycle" with true when a lifecycle listener throws', async () => {
+    channel();
+    const seen: Lifecycle[] = [];
+    let replayed = false;
+    const stopFirst = Environment.lifecycleStream.addListener(() => {
+      if (!replayed) return void (replayed = true);
+      throw new Error('listener broke');
+    });
+    const stopSecond = Environment.lifecycleStream.addListener((e) => seen.push(e));
+    seen.length = 0;
+    await expect(host.callModule('lifecycle', 'pause')).resolves.toMatchObject({
+      outcome: 'success',
+      result: true,
+    });
+    stopFirst();
+    stopSecond();
+    expect(seen).toEqual([Lifecycle.pause]);
+    expect(logs.messages('error')).toContain('lifecycleStream listener fail : Error: listener broke');
+  });
+
   it.each<[string, CodecValue, object, Lifecycle | null]>([
     ['lifecycle', 'RESUME', { outcome: 'success', result: true }, Lifecycle.resume],
     ['lifecycle', 'pause', { outcome: 'success', result: true }, Lifecycle.pause],
@@ -125,7 +145,7 @@ describe('nativeMethodCallHandler', () => {
   ])('answers %s(%j) with %j', async (method, args, expected, event) => {
     channel();
     const seen: Lifecycle[] = [];
-    const stop = Environment.lifecycleStream.listen((e) => seen.push(e));
+    const stop = Environment.lifecycleStream.addListener((e) => seen.push(e));
     seen.length = 0;
     await expect(host.callModule(method, args)).resolves.toMatchObject(expected);
     stop();
@@ -137,10 +157,10 @@ describe('nativeMethodCallHandler', () => {
     const endpoint = channel();
     const seen: [string, CodecValue][] = [];
     await host.callModule('pick_state', 'early');
-    endpoint.pickStateStream.listen((v) => seen.push(['pick', v]));
-    endpoint.purchaseStateStream.listen((v) => seen.push(['purchase', v]));
-    endpoint.downloadMediaStateStream.listen((v) => seen.push(['download', v]));
-    endpoint.undefinedValueStream.listen((v) => seen.push(['undefined', v]));
+    endpoint.pickStateStream.addListener((v) => seen.push(['pick', v]));
+    endpoint.purchaseStateStream.addListener((v) => seen.push(['purchase', v]));
+    endpoint.downloadMediaStateStream.addListener((v) => seen.push(['download', v]));
+    endpoint.undefinedValueStream.addListener((v) => seen.push(['undefined', v]));
     for (const method of ['pick_state', 'purchase_state', 'download_media_state', 'undefinedValue']) {
       await expect(host.callModule(method, { m: method })).resolves.toMatchObject({ result: true });
     }
@@ -156,8 +176,8 @@ describe('nativeMethodCallHandler', () => {
     const pimo = channel();
     const store = StoreMethodChannel.instance;
     const seen: string[] = [];
-    pimo.pickStateStream.listen(() => seen.push('pimo'));
-    store.pickStateStream.listen(() => seen.push('store'));
+    pimo.pickStateStream.addListener(() => seen.push('pimo'));
+    store.pickStateStream.addListener(() => seen.push('store'));
     await host.callModule('pick_state', 1);
     expect(seen).toEqual(['store']);
   });

@@ -11,10 +11,10 @@ import { HostMethod, STORE_CHANNEL } from './storeChannelNames';
  */
 export abstract class StoreChannelEndpoint {
   protected readonly channel = new MethodChannel(STORE_CHANNEL);
-  readonly pickStateStream = new EventStream<CodecValue>();
-  readonly purchaseStateStream = new EventStream<CodecValue>();
-  readonly downloadMediaStateStream = new EventStream<CodecValue>();
-  readonly undefinedValueStream = new EventStream<CodecValue>();
+  readonly pickStateStream = new EventStream<CodecValue>('pickStateStream');
+  readonly purchaseStateStream = new EventStream<CodecValue>('purchaseStateStream');
+  readonly downloadMediaStateStream = new EventStream<CodecValue>('downloadMediaStateStream');
+  readonly undefinedValueStream = new EventStream<CodecValue>('undefinedValueStream');
 
   protected constructor() {
     this.channel.setMethodCallHandler((call) => this.nativeMethodCallHandler(call));

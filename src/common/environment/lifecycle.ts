@@ -26,6 +26,6 @@ let stream: ReplayStream<Lifecycle> | undefined;
 
 /** The process-wide lifecycle stream, holding `start` until the host sends an event. */
 export function lifecycleStream(): ReplayStream<Lifecycle> {
-  stream ??= new ReplayStream<Lifecycle>(Lifecycle.start);
+  stream ??= new ReplayStream<Lifecycle>(Lifecycle.start, 'lifecycleStream');
   return stream;
 }

@@ -66,13 +66,15 @@ describe('UserInfo.checkUserInfo', () => {
     expect(state()).toEqual([false, 1, 2]);
   });
 
-  it('still resolves, and keeps the answer, when a listener throws', async () => {
+  it('still resolves, keeps the answer and tells later listeners when the first listener throws', async () => {
     host.answer('method_get_user_info', { isVIP: false });
+    user = new UserInfo();
     user.addListener(() => {
       throw new Error('listener broke');
     });
+    user.addListener(() => notified++);
     await expect(user.checkUserInfo()).resolves.toBe(user);
     expect(state()).toEqual([false, 0, 1]);
-    expect(logs.messages('error').some((m) => m.includes('listener broke'))).toBe(true);
+    expect(logs.messages('error')).toEqual(['UserInfo listener fail : Error: listener broke']);
   });
 });

@@ -53,12 +53,7 @@ export class UserInfo extends ChangeNotifier {
       logger.error(`checkUserInfo fail : ${textOf(error)}`);
       return this;
     }
-    try {
-      this.notifyListeners();
-    } catch (error) {
-      // Nobody waits for a refresh, so a failing listener is logged here instead of surfacing unhandled.
-      logger.error(`checkUserInfo listener fail : ${textOf(error)}`);
-    }
+    this.notifyListeners();
     return this;
   }
 }

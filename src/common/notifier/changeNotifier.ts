@@ -1,17 +1,21 @@
-/** Something views and state holders can listen to. */
+import { ListenerSet, type Unsubscribe } from './listenerSet';
+
+export type { Unsubscribe } from './listenerSet';
+
+/** Something views and state holders can listen to: every listenable subscribes this way. */
 export interface Listenable {
-  addListener(listener: () => void): void;
-  removeListener(listener: () => void): void;
+  /** Subscribes; the returned function cancels this subscription. */
+  addListener(listener: () => void): Unsubscribe;
 }
 
 /** A state holder that tells its listeners when it changed. */
 export class ChangeNotifier implements Listenable {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new ListenerSet<void>(this.constructor.name);
   private disposed = false;
 
-  addListener(listener: () => void): void {
-    if (this.disposed) return;
-    this.listeners.add(listener);
+  addListener(listener: () => void): Unsubscribe {
+    if (this.disposed) return () => undefined;
+    return this.listeners.add(listener);
   }
 
   removeListener(listener: () => void): void {
@@ -26,10 +30,10 @@ export class ChangeNotifier implements Listenable {
     return this.disposed;
   }
 
-  /** Calls every listener; a listener added during the call waits for the next one. */
+  /** Calls every listener; one added during the call waits for the next one, one that throws is reported. */
   notifyListeners(): void {
     if (this.disposed) return;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.notify();
   }
 
   dispose(): void {

@@ -7,7 +7,7 @@ describe('streams and notifiers', () => {
     const stream = new ReplayStream('start');
     stream.add('resume');
     const seen: string[] = [];
-    const stop = stream.listen((e) => seen.push(e));
+    const stop = stream.addListener((e) => seen.push(e));
     stream.add('pause');
     stop();
     stream.add('stop');
@@ -18,7 +18,7 @@ describe('streams and notifiers', () => {
     const stream = new EventStream<number>();
     stream.add(1);
     const seen: number[] = [];
-    stream.listen((e) => seen.push(e));
+    stream.addListener((e) => seen.push(e));
     stream.add(2);
     expect(seen).toEqual([2]);
   });

@@ -9,7 +9,7 @@ export type LifecycleName = 'start' | 'resume' | 'pause' | 'stop';
 /** The outside sources a page base connects its state holder to. */
 export interface PageBaseSources {
   /** A replaying stream: a new listener gets the latest event at once. */
-  lifecycle: { listen(listener: (event: LifecycleName) => void): Unsubscribe };
+  lifecycle: { addListener(listener: (event: LifecycleName) => void): Unsubscribe };
   /** Starts a user-info refresh; nothing waits for it. */
   refreshUserInfo(): void;
   routeObserver: RouteObserver;
@@ -24,7 +24,7 @@ export function attachPageBase(
   context: PageContext,
   sources: PageBaseSources,
 ): () => void {
-  const stopActions = provider.contextActions.listen((action) => action(context));
+  const stopActions = provider.contextActions.addListener((action) => action(context));
   let live = true;
   const onLifecycle = (event: LifecycleName): void => {
     if (event === 'start') sources.refreshUserInfo();
@@ -32,20 +32,20 @@ export function attachPageBase(
   };
   // every event, the replayed one included, arrives right after the step that caused it, so the route
   // subscription below (and its onPageStart) comes first
-  const stopLifecycle = sources.lifecycle.listen((event) =>
+  const stopLifecycle = sources.lifecycle.addListener((event) =>
     queueMicrotask(() => {
       if (live) onLifecycle(event);
     }),
   );
   const aware: RouteAware = { didPush: () => provider.onPageStart() };
-  sources.routeObserver.subscribe(aware, context.route);
+  const stopRoute = sources.routeObserver.subscribe(aware, context.route);
 
   return () => {
     live = false;
     stopLifecycle();
     provider.contextActions.close();
     stopActions();
-    sources.routeObserver.unsubscribe(aware);
+    stopRoute();
     provider.dispose();
   };
 }

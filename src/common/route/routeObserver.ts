@@ -1,3 +1,5 @@
+import type { Unsubscribe } from '@/common/notifier/listenerSet';
+import { reportFailure } from '@/common/util/failureReport';
 import type { PageEntry } from './pageRoute';
 
 /** A page that wants to hear about its own route; every callback is optional. */
@@ -16,16 +18,21 @@ export interface RouteAware {
 export class RouteObserver {
   private readonly subscribers = new Map<PageEntry, Set<RouteAware>>();
 
-  /** A page's first subscription to a route calls its `didPush` at once; later ones change nothing. */
-  subscribe(aware: RouteAware, route: PageEntry): void {
+  /**
+   * A page's first subscription to a route calls its `didPush` at once; later ones change nothing. The returned
+   * function ends this page's subscription to this route.
+   */
+  subscribe(aware: RouteAware, route: PageEntry): Unsubscribe {
     let set = this.subscribers.get(route);
     if (!set) {
       set = new Set();
       this.subscribers.set(route, set);
     }
-    if (set.has(aware)) return;
+    const unsubscribe = (): void => this.remove(aware, route);
+    if (set.has(aware)) return unsubscribe;
     set.add(aware);
-    aware.didPush?.();
+    this.tell(aware, (a) => a.didPush?.());
+    return unsubscribe;
   }
 
   /** Removes the page from every route it subscribed to. */
@@ -34,6 +41,13 @@ export class RouteObserver {
       set.delete(aware);
       if (set.size === 0) this.subscribers.delete(route);
     }
+  }
+
+  private remove(aware: RouteAware, route: PageEntry): void {
+    const set = this.subscribers.get(route);
+    if (!set) return;
+    set.delete(aware);
+    if (set.size === 0) this.subscribers.delete(route);
   }
 
   subscriberCount(route: PageEntry): number {
@@ -53,7 +67,15 @@ export class RouteObserver {
 
   private each(route: PageEntry, call: (aware: RouteAware) => void): void {
     const set = this.subscribers.get(route);
-    if (set) for (const aware of [...set]) call(aware);
+    if (set) for (const aware of [...set]) this.tell(aware, call);
+  }
+
+  private tell(aware: RouteAware, call: (aware: RouteAware) => void): void {
+    try {
+      call(aware);
+    } catch (error) {
+      reportFailure(error, 'RouteObserver listener');
+    }
   }
 }
 

@@ -5,9 +5,7 @@ import type { Listenable } from '@/common/notifier/changeNotifier';
 export function useListenable<T extends Listenable>(listenable: T): T {
   const [, setTick] = useState(0);
   useLayoutEffect(() => {
-    const listener = (): void => setTick((tick) => tick + 1);
-    listenable.addListener(listener);
-    return () => listenable.removeListener(listener);
+    return listenable.addListener(() => setTick((tick) => tick + 1));
   }, [listenable]);
   return listenable;
 }

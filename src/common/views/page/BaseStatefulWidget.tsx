@@ -11,8 +11,8 @@ import { usePageContext } from './pageContext';
 /** Where the page base takes its events from: the host's lifecycle, the user info and the route observer. */
 export const pageBaseSources: PageBaseSources = {
   lifecycle: {
-    listen: (listener) =>
-      Environment.lifecycleStream.listen((event) => listener(event.name as LifecycleName)),
+    addListener: (listener) =>
+      Environment.lifecycleStream.addListener((event) => listener(event.name as LifecycleName)),
   },
   refreshUserInfo: () => void Environment.userInfo.checkUserInfo(),
   routeObserver,
