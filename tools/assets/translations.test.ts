@@ -7,9 +7,9 @@ import {
   PimoConfig,
   QuvoConfig,
   VeltoConfig,
-  localeTag,
   type Flavor,
 } from '@/common/flavor/flavor';
+import { localeTag } from '@/common/localization/appLocale';
 import { FLAVOR_LOCALES, TRANSLATIONS_DIR, TRANSLATION_KEYS, translationFiles } from './translations.ts';
 
 const root = join(import.meta.dirname, '..', '..', TRANSLATIONS_DIR);

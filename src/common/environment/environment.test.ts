@@ -96,14 +96,18 @@ describe('Environment.ensureInitialize', () => {
     expect(logs.messages('error').filter((m) => m.startsWith('method_get_app_info fail'))).toHaveLength(2);
   });
 
-  it('asks for the device texts again while the call fails, through the given wait', async () => {
-    const waits: number[] = [];
-    host.on('method_get_deviceconfig', (_args, attempt) =>
-      attempt < 4 ? reply.notImplemented() : reply.result(null),
-    );
-    await Environment.ensureInitialize({ wait: (ms) => Promise.resolve(void waits.push(ms)) });
+  it('asks for the device texts again each second while the call fails', async () => {
+    vi.useFakeTimers();
+    const times: number[] = [];
+    host.on('method_get_deviceconfig', (_args, attempt) => {
+      times.push(Date.now());
+      return attempt < 4 ? reply.notImplemented() : reply.result(null);
+    });
+    const done = Environment.ensureInitialize();
+    await vi.advanceTimersByTimeAsync(3_000);
+    await done;
     expect(host.callsOf('method_get_deviceconfig')).toHaveLength(4);
-    expect(waits).toEqual([1_000, 1_000, 1_000]);
+    expect(times.map((t) => t - times[0]!)).toEqual([0, 1_000, 2_000, 3_000]);
   });
 
   it('goes on with "" when the deep link and proxy calls fail', async () => {

@@ -1,5 +1,4 @@
 import { StoreMethodChannel } from '@/common/channel/storeMethodChannel';
-import { AppColor } from '@/common/flavor/appColor';
 import {
   DreviConfig,
   Flavor,
@@ -21,12 +20,7 @@ import { UserInfo } from './userInfo';
 /** How long start-up waits before asking again for an answer the host failed to give. */
 export const STARTUP_RETRY_MS = 1000;
 
-export interface EnsureInitializeOptions {
-  /** Waits `ms`; tests pass their own. */
-  wait?: (ms: number) => Promise<void>;
-}
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => globalThis.setTimeout(resolve, ms));
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 let appInfo: AppInfo | undefined;
 let flavor: Flavor | undefined;
@@ -58,6 +52,11 @@ export class Environment {
   static get flavor(): Flavor {
     if (!flavor) throw new Error('Environment.flavor read before the flavor was chosen');
     return flavor;
+  }
+
+  /** Whether start-up has chosen the flavor yet. */
+  static get hasFlavor(): boolean {
+    return flavor !== undefined;
   }
 
   static set flavor(value: Flavor) {
@@ -94,12 +93,11 @@ export class Environment {
   }
 
   /** Asks the host for every start-up fact, one step after the other; fails when start-up must stop. */
-  static async ensureInitialize(options: EnsureInitializeOptions = {}): Promise<void> {
-    const wait = options.wait ?? sleep;
-    await Environment._initAppInfo(wait);
+  static async ensureInitialize(): Promise<void> {
+    await Environment._initAppInfo();
     await Environment._initDebug();
     await Environment._initScheme();
-    await Environment._initDeviceConfig(wait);
+    await Environment._initDeviceConfig();
     Environment._initFlavor(Environment.appInfo.packageName);
     Environment._initTempDir();
     Environment._initProxyHttp();
@@ -107,10 +105,7 @@ export class Environment {
   }
 
   /** Asks until the host answers; there is no limit on the attempts. */
-  private static async askUntilAnswered(
-    ask: () => Promise<CodecMap | null>,
-    wait: (ms: number) => Promise<void>,
-  ): Promise<CodecMap> {
+  private static async askUntilAnswered(ask: () => Promise<CodecMap | null>): Promise<CodecMap> {
     let answer = await ask();
     while (answer === null) {
       await wait(STARTUP_RETRY_MS);
@@ -119,8 +114,8 @@ export class Environment {
     return answer;
   }
 
-  private static async _initAppInfo(wait: (ms: number) => Promise<void>): Promise<void> {
-    const map = await Environment.askUntilAnswered(() => StoreMethodChannel.instance.getAppInfo(), wait);
+  private static async _initAppInfo(): Promise<void> {
+    const map = await Environment.askUntilAnswered(() => StoreMethodChannel.instance.getAppInfo());
     const info = AppInfo.fromAppInfo(map);
     Environment.appInfo = info;
     logger.debug(
@@ -143,15 +138,14 @@ export class Environment {
     logger.debug(`initScheme : ${Environment.scheme}`);
   }
 
-  private static async _initDeviceConfig(wait: (ms: number) => Promise<void>): Promise<void> {
-    const map = await Environment.askUntilAnswered(() => StoreMethodChannel.instance.getDeviceConfig(), wait);
+  private static async _initDeviceConfig(): Promise<void> {
+    const map = await Environment.askUntilAnswered(() => StoreMethodChannel.instance.getDeviceConfig());
     DeviceConfig.fromDeviceConfig(map);
   }
 
   private static _initFlavor(packageName: string): void {
     const chosen = Flavor.create(packageName);
     Environment.flavor = chosen;
-    AppColor.setPrimaryColor(chosen.primaryColor);
     logger.debug(
       `initFlavor : ${Environment.isDrevi} / ${Environment.isVelto} / ${Environment.isGlobal} / ${chosen.primaryColor}`,
     );

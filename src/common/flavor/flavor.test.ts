@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { Environment } from '@/common/environment/environment';
-import { DreviConfig, Flavor, MeluneConfig, PimoConfig, QuvoConfig, VeltoConfig, localeTag } from './flavor';
+import { localeTag } from '@/common/localization/appLocale';
+import { DreviConfig, Flavor, MeluneConfig, PimoConfig, QuvoConfig, VeltoConfig } from './flavor';
 
 afterEach(() => {
   Environment.isDebug = false;

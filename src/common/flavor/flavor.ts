@@ -1,32 +1,27 @@
 // Environment and Flavor import each other; neither touches the other while its module loads.
 import { Environment } from '@/common/environment/environment';
+import { parseLocale, type AppLocale } from '@/common/localization/appLocale';
+import type { Argb } from '@/common/styles/hexToColor';
 
-/** A locale offered to the localisation layer; zh-CN carries language "zh" and country "CN". */
-export interface Locale {
-  languageCode: string;
-  countryCode?: string;
-}
+const locales = (...tags: string[]): readonly AppLocale[] =>
+  Object.freeze(tags.map((tag) => Object.freeze(parseLocale(tag))));
 
-/** "zh-CN" for a locale with a country, "en" for one without. */
-export function localeTag(locale: Locale): string {
-  return locale.countryCode ? `${locale.languageCode}-${locale.countryCode}` : locale.languageCode;
-}
-
-const locales = (...tags: string[]): readonly Locale[] =>
-  Object.freeze(
-    tags.map((tag): Locale => {
-      const [languageCode = tag, countryCode] = tag.split('-');
-      return Object.freeze(countryCode ? { languageCode, countryCode } : { languageCode });
-    }),
-  );
+/** Each flavor's primary colour (ARGB): the one place these values live. */
+export const FLAVOR_PRIMARY_COLORS = Object.freeze({
+  velto: 0xff0bcfff,
+  drevi: 0xff0bd4d2,
+  quvo: 0xff0bd4d2,
+  pimo: 0xff6ed1ff,
+  melune: 0xffff7291,
+} satisfies Record<string, Argb>);
 
 /** The configuration of one host app, chosen from its package id at start-up. */
 export abstract class Flavor {
   /** The flavor word; also the translation folder's name. */
   abstract getAppName(): string;
-  abstract getSupportedLocale(): readonly Locale[];
+  abstract getSupportedLocale(): readonly AppLocale[];
   /** ARGB. */
-  abstract readonly primaryColor: number;
+  abstract readonly primaryColor: Argb;
 
   /** The content service's base address (no trailing "/"): QA in a debug host, production otherwise. */
   getZRKContentBaseUrl(): string {
@@ -52,11 +47,11 @@ export class VeltoConfig extends Flavor {
     'com.hollixa.velto',
     'com.hollixa.velto.beta',
   ]);
-  readonly primaryColor = 0xff0bcfff;
+  readonly primaryColor = FLAVOR_PRIMARY_COLORS.velto;
   getAppName(): string {
     return 'velto';
   }
-  getSupportedLocale(): readonly Locale[] {
+  getSupportedLocale(): readonly AppLocale[] {
     return veltoLocales;
   }
 }
@@ -69,11 +64,11 @@ export class DreviConfig extends Flavor {
     'com.hollixa.veltocamera',
     'com.hollixa.veltocamera.beta',
   ]);
-  readonly primaryColor = 0xff0bd4d2;
+  readonly primaryColor = FLAVOR_PRIMARY_COLORS.drevi;
   getAppName(): string {
     return 'drevi';
   }
-  getSupportedLocale(): readonly Locale[] {
+  getSupportedLocale(): readonly AppLocale[] {
     return dreviLocales;
   }
 }
@@ -86,11 +81,11 @@ export class QuvoConfig extends Flavor {
     'com.pentaro.quvo.android',
     'com.pentaro.quvo.android.beta',
   ]);
-  readonly primaryColor = 0xff0bd4d2;
+  readonly primaryColor = FLAVOR_PRIMARY_COLORS.quvo;
   getAppName(): string {
     return 'quvo';
   }
-  getSupportedLocale(): readonly Locale[] {
+  getSupportedLocale(): readonly AppLocale[] {
     return quvoLocales;
   }
 }
@@ -103,11 +98,11 @@ export class PimoConfig extends Flavor {
     'com.orvanta.pimo.android',
     'com.orvanta.pimo.android.beta',
   ]);
-  readonly primaryColor = 0xff6ed1ff;
+  readonly primaryColor = FLAVOR_PRIMARY_COLORS.pimo;
   getAppName(): string {
     return 'pimo';
   }
-  getSupportedLocale(): readonly Locale[] {
+  getSupportedLocale(): readonly AppLocale[] {
     return pimoLocales;
   }
 }
@@ -120,11 +115,11 @@ export class MeluneConfig extends Flavor {
     'com.zemfort.pimocn.android',
     'com.zemfort.pimocn.android.beta',
   ]);
-  readonly primaryColor = 0xffff7291;
+  readonly primaryColor = FLAVOR_PRIMARY_COLORS.melune;
   getAppName(): string {
     return 'melune';
   }
-  getSupportedLocale(): readonly Locale[] {
+  getSupportedLocale(): readonly AppLocale[] {
     return meluneLocales;
   }
 }

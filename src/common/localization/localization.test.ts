@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DreviConfig, PimoConfig } from '@/common/flavor/flavor';
 import { MemoryPreferences } from '@/platform/preferences';
 import { localeTag, platformLocaleText } from './appLocale';
@@ -15,8 +15,11 @@ const loadOk: TranslationLoader = (_folder, tag) =>
 interface Run {
   l10n: Localization;
   prefs: MemoryPreferences;
-  afterRedraw: (() => void)[];
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 async function startRun(
   device: string,
@@ -26,22 +29,20 @@ async function startRun(
 ): Promise<Run> {
   const prefs = new MemoryPreferences();
   if (saved) prefs.set(SAVED_LOCALE_KEY, saved);
-  const afterRedraw: (() => void)[] = [];
-  const l10n = new Localization({
-    preferences: prefs,
-    loader,
-    afterRedraw: (task) => afterRedraw.push(task),
-  });
+  const l10n = new Localization({ preferences: prefs, loader });
   await l10n.ensureInitialized(device);
   l10n.configure('assets/translations/x', supported);
   await l10n.load();
-  return { l10n, prefs, afterRedraw };
+  return { l10n, prefs };
 }
 
-/** One build of the root application: the rule, then whatever switch it started. */
+/**
+ * One build of the root application: the rule, then whatever switch it started. The translations load in
+ * microtasks, as the view's redraw does; tasks queued behind them stay queued.
+ */
 async function build(run: Run): Promise<void> {
   setLocale(run.l10n);
-  await new Promise((resolve) => setTimeout(resolve));
+  for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
 describe('locale choice', () => {
@@ -81,6 +82,7 @@ describe('locale choice', () => {
 
 describe('setLocale', () => {
   it('deletes the saved locale first and saves a Chinese switch after the redraw', async () => {
+    vi.useFakeTimers();
     const run = await startRun('zh_Hans_SG', pimo, 'ko');
     const remove = vi.spyOn(run.prefs, 'remove');
     const set = vi.spyOn(run.prefs, 'set');
@@ -90,17 +92,18 @@ describe('setLocale', () => {
     // the redraw that the switch causes runs the rule again before the save
     await build(run);
     expect(set).not.toHaveBeenCalled();
-    run.afterRedraw.forEach((task) => task());
+    vi.runOnlyPendingTimers();
     expect(run.prefs.get(SAVED_LOCALE_KEY)).toBe('zh-CN');
     expect(remove.mock.invocationCallOrder[0]).toBeLessThan(set.mock.invocationCallOrder[0]!);
   });
 
   it('leaves nothing saved without a switch, while the locale in force stays', async () => {
+    vi.useFakeTimers();
     const run = await startRun('en_Latn_US', pimo, 'ko');
     await build(run);
     expect(run.prefs.get(SAVED_LOCALE_KEY)).toBeNull();
     expect(localeTag(run.l10n.currentLocale)).toBe('ko');
-    expect(run.afterRedraw).toHaveLength(0);
+    expect(vi.getTimerCount()).toBe(0);
   });
 });
 

@@ -18,8 +18,6 @@ export const SAVED_LOCALE_KEY = 'locale';
 export interface LocalizationOptions {
   preferences?: Preferences;
   loader?: TranslationLoader;
-  /** Runs `task` once the redraw that a switch causes is done (next task by default). */
-  afterRedraw?: (task: () => void) => void;
 }
 
 /**
@@ -29,7 +27,6 @@ export interface LocalizationOptions {
 export class Localization extends ChangeNotifier {
   private readonly preferences: Preferences;
   private readonly loader: TranslationLoader;
-  private readonly afterRedraw: (task: () => void) => void;
   private folder = '';
   private supported: readonly AppLocale[] = [FALLBACK_LOCALE];
   private savedLocale: AppLocale | null = null;
@@ -44,7 +41,6 @@ export class Localization extends ChangeNotifier {
     super();
     this.preferences = options.preferences ?? appPreferences;
     this.loader = options.loader ?? fetchTranslations;
-    this.afterRedraw = options.afterRedraw ?? ((task) => void setTimeout(task, 0));
   }
 
   /** Start-up: reads the saved locale (absent when none is stored) and the device locale. */
@@ -138,8 +134,9 @@ export class Localization extends ChangeNotifier {
     this.translations = translations;
     this.failure = null;
     this.notifyListeners();
-    // the redraw runs the Chinese rule, which deletes the saved locale; the save comes after it
-    if (save) this.afterRedraw(() => this.preferences.set(SAVED_LOCALE_KEY, tag));
+    // the redraw (a microtask) runs the Chinese rule, which deletes the saved locale; the save is a task, so it
+    // comes after it
+    if (save) setTimeout(() => this.preferences.set(SAVED_LOCALE_KEY, tag), 0);
   }
 }
 

@@ -22,14 +22,7 @@ export interface MethodCall {
 /** Answers calls from the host on one channel; a `PlatformException` becomes an error reply. */
 export type MethodCallHandler = (call: MethodCall) => Promise<CodecValue> | CodecValue;
 
-/** The timer functions the bridge uses, so tests can drive time. */
-export interface BridgeTimers {
-  setTimeout(callback: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
 export interface BridgeOptions {
-  timers?: BridgeTimers;
   /** How long a call waits for its reply. */
   timeoutMs?: number;
   /** Id of the first call; random by default so a late reply meant for an earlier page load matches nothing. */
@@ -39,16 +32,10 @@ export interface BridgeOptions {
 /** How long a module call waits for the host's reply. */
 export const CALL_TIMEOUT_MS = 10_000;
 
-// Looked up at call time so fake timers installed after the bridge still apply.
-const globalTimers: BridgeTimers = {
-  setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof globalThis.setTimeout>),
-};
-
 interface PendingCall {
   channel: string;
   method: string;
-  timer: unknown;
+  timer: ReturnType<typeof setTimeout>;
   resolve(value: CodecValue): void;
   reject(error: Error): void;
 }
@@ -57,7 +44,6 @@ interface PendingCall {
 export class Bridge {
   private readonly pending = new Map<number, PendingCall>();
   private readonly handlers = new Map<string, MethodCallHandler>();
-  private readonly timers: BridgeTimers;
   private readonly timeoutMs: number;
   private nextId: number;
 
@@ -65,7 +51,6 @@ export class Bridge {
     private readonly transport: Transport,
     options: BridgeOptions = {},
   ) {
-    this.timers = options.timers ?? globalTimers;
     this.timeoutMs = options.timeoutMs ?? CALL_TIMEOUT_MS;
     this.nextId = options.firstId ?? Math.floor(Math.random() * 2 ** 30);
   }
@@ -87,7 +72,7 @@ export class Bridge {
       return Promise.reject(new PlatformException(BridgeErrorCode.error, textOf(error)));
     }
     return new Promise<CodecValue>((resolve, reject) => {
-      const timer = this.timers.setTimeout(() => {
+      const timer = setTimeout(() => {
         this.pending.delete(id);
         reject(new PlatformException(BridgeErrorCode.timeout, `no reply to ${method} on ${channel}`));
       }, this.timeoutMs);
@@ -140,7 +125,7 @@ export class Bridge {
     const call = this.pending.get(id);
     if (!call) return undefined;
     this.pending.delete(id);
-    this.timers.clearTimeout(call.timer);
+    clearTimeout(call.timer);
     return call;
   }
 

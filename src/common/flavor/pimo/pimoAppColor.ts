@@ -1,4 +1,5 @@
 import { Environment } from '@/common/environment/environment';
+import { FLAVOR_PRIMARY_COLORS } from '@/common/flavor/flavor';
 import { hexToColor, type Argb } from '@/common/styles/hexToColor';
 
 let primary: Argb | undefined;
@@ -7,7 +8,7 @@ let primary: Argb | undefined;
 export class PimoAppColor {
   /** Pimo blue in the pimo flavor, pink otherwise; fixed at first read, which must follow the flavor choice. */
   static get colorPrimary(): Argb {
-    primary ??= Environment.isPimo ? 0xff6ed1ff : 0xffff7291;
+    primary ??= Environment.isPimo ? FLAVOR_PRIMARY_COLORS.pimo : FLAVOR_PRIMARY_COLORS.melune;
     return primary;
   }
 
