@@ -1,0 +1,45 @@
+import type { Unsubscribe } from '@/common/notifier/listenerSet';
+import { reportFailure } from '@/common/util/failureReport';
+
+/** Called once per screen frame with the frame's time stamp (ms, the `performance.now()` clock). */
+export type FrameCallback = (timestamp: number) => void;
+
+const callbacks = new Set<FrameCallback>();
+let handle: number | null = null;
+
+function tick(timestamp: number): void {
+  handle = null;
+  for (const callback of [...callbacks]) {
+    // one removed by an earlier callback of this frame does not run
+    if (!callbacks.has(callback)) continue;
+    try {
+      callback(timestamp);
+    } catch (error) {
+      reportFailure(error, 'frame callback');
+    }
+  }
+  if (callbacks.size > 0) handle = requestAnimationFrame(tick);
+}
+
+/**
+ * The module's one frame clock: a single `requestAnimationFrame` chain that runs while anything animates and
+ * stops when the last callback leaves, so a page full of animations costs one callback per frame.
+ */
+export const frameLoop = {
+  add(callback: FrameCallback): Unsubscribe {
+    callbacks.add(callback);
+    handle ??= requestAnimationFrame(tick);
+    return () => {
+      callbacks.delete(callback);
+      if (callbacks.size === 0 && handle !== null) {
+        cancelAnimationFrame(handle);
+        handle = null;
+      }
+    };
+  },
+
+  /** How many callbacks are running (tests and the bench read it). */
+  get size(): number {
+    return callbacks.size;
+  },
+};
