@@ -1,6 +1,7 @@
 import { Component, createRef, type ComponentChildren } from 'preact';
 import type { PageEntry } from '@/common/route/pageRoute';
 import { PageHostContext, type PageHostValue } from '@/common/views/page/pageContext';
+import { PageStorage } from '@/common/views/page/pageStorage';
 import { useListenable } from '@/common/views/useListenable';
 import { ErrorBoundary } from '../ErrorBoundary';
 import type { RouteTable } from '../routes/routeTable';
@@ -63,6 +64,7 @@ class PageHost extends Component<PageHostProps> {
         navigator,
         route: entry,
         markState: (state) => this.root.current?.setAttribute('data-state', state),
+        storage: this.host?.route.key === entry.key ? this.host.storage : new PageStorage(),
       };
     }
     const Page = routes.pageFor(entry.name);

@@ -1,17 +1,12 @@
 import { ChangeNotifier } from '@/common/notifier/changeNotifier';
 import { ListenerSet, type Unsubscribe } from '@/common/notifier/listenerSet';
 import { frameLoop } from '@/platform/frameLoop';
+import { linear, type Curve } from './curves';
+
+export { easeIn, easeInOut, easeOut, linear, type Curve } from './curves';
 
 /** Where an animation stands: at its start, running up, running down, or at its end. */
 export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
-
-/** Maps elapsed share of a run (0 to 1) to the share of the way travelled. */
-export type Curve = (t: number) => number;
-
-export const linear: Curve = (t) => t;
-/** The usual ease of a page change: fast start, gentle end. */
-export const easeOut: Curve = (t) => 1 - (1 - t) * (1 - t) * (1 - t);
-export const easeInOut: Curve = (t) => (t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2);
 
 export interface AnimationControllerOptions {
   /** Length of a run across the whole range, in ms. */

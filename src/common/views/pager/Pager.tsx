@@ -1,0 +1,175 @@
+import type { ComponentChildren, CSSProperties, JSX } from 'preact';
+import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { easeIn, type Curve } from '@/common/animation/curves';
+import { usePageStorage } from '@/common/views/page/pageContext';
+import { PagerController } from './pagerController';
+
+/** A page count for pagers without an end: pages 0, 1, 2, … as far as anyone will swipe or tick. */
+export const UNBOUNDED_PAGES = 10_000;
+
+export interface PagerProps {
+  pageCount: number;
+  /** Share of the pager's width one page takes; neighbours peek in at the edges below 1. */
+  viewportFraction?: number;
+  /** Remembers the page under this key for the hosting page's lifetime. */
+  storageKey?: string;
+  /** Whether the user may swipe; programmatic paging works either way. */
+  swipeable?: boolean;
+  /** Pages drawn on each side of the current one. */
+  overscan?: number;
+  controller?: PagerController;
+  /** The user or an animation brought the pager to rest on a new page. */
+  onPageSettled?: (page: number) => void;
+  renderPage: (page: number) => ComponentChildren;
+  /** Accessible name of the carousel. */
+  label?: string;
+  style?: CSSProperties;
+}
+
+const SETTLE_QUIET_MS = 120;
+
+/**
+ * A horizontal pager over native scroll snapping, so swipes follow the finger with the engine's own physics.
+ * It fills its parent's box; only pages near the current one are drawn.
+ */
+export function Pager({
+  pageCount,
+  viewportFraction = 1,
+  storageKey,
+  swipeable = true,
+  overscan = 1,
+  controller: given,
+  onPageSettled,
+  renderPage,
+  label,
+  style,
+}: PagerProps): JSX.Element {
+  const storage = usePageStorage();
+  const [own] = useState(() => new PagerController());
+  const controller = given ?? own;
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [current, setCurrent] = useState(() => {
+    const stored = storageKey === undefined ? undefined : storage.read<number>(storageKey);
+    return clampPage(stored ?? controller.page, pageCount);
+  });
+  const settled = useRef(current);
+  const onSettled = useRef(onPageSettled);
+  onSettled.current = onPageSettled;
+
+  const pageWidth = width * viewportFraction;
+  const pad = (width - pageWidth) / 2;
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const settle = (page: number): void => {
+      if (page === settled.current) return;
+      settled.current = page;
+      if (storageKey !== undefined) storage.write(storageKey, page);
+      onSettled.current?.(page);
+    };
+    const detach = controller.attach({
+      element,
+      pageWidth: () => element.clientWidth * viewportFraction,
+      pageCount,
+      onArrived: (page) => {
+        setCurrent(page);
+        settle(page);
+      },
+    });
+    controller.page = settled.current;
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const onScroll = (): void => {
+      const unit = element.clientWidth * viewportFraction;
+      // a hidden page has no width; its offset means nothing until it shows again
+      if (unit <= 0 || controller.isAnimating) return;
+      const page = clampPage(Math.round(element.scrollLeft / unit), pageCount);
+      setCurrent(page);
+      controller.page = page;
+      clearTimeout(quiet);
+      quiet = setTimeout(() => settle(page), SETTLE_QUIET_MS);
+    };
+    element.addEventListener('scroll', onScroll, { passive: true });
+    // a page shown again after being hidden, or a new screen width, puts the offset back on the page
+    const resize = new ResizeObserver(() => {
+      const next = element.clientWidth;
+      setWidth(next);
+      if (next > 0 && !controller.isAnimating) element.scrollLeft = settled.current * next * viewportFraction;
+    });
+    resize.observe(element);
+    return () => {
+      clearTimeout(quiet);
+      resize.disconnect();
+      element.removeEventListener('scroll', onScroll);
+      detach();
+    };
+  }, [controller, pageCount, viewportFraction, storage, storageKey]);
+
+  useEffect(() => {
+    if (box.current && pageWidth > 0 && !controller.isAnimating)
+      box.current.scrollLeft = settled.current * pageWidth;
+  }, [pageWidth, controller]);
+
+  const first = Math.max(0, current - overscan);
+  const last = Math.min(pageCount - 1, current + overscan);
+  const pages: JSX.Element[] = [];
+  if (pageWidth > 0) {
+    for (let page = first; page <= last; page++) {
+      pages.push(
+        <div
+          key={page}
+          data-page={page}
+          role="group"
+          aria-roledescription="slide"
+          aria-hidden={page === current ? undefined : 'true'}
+          style={{
+            position: 'absolute',
+            top: 0,
+            bottom: 0,
+            left: `${pad + page * pageWidth}px`,
+            width: `${pageWidth}px`,
+            scrollSnapAlign: 'center',
+            scrollSnapStop: 'always',
+          }}
+        >
+          {renderPage(page)}
+        </div>,
+      );
+    }
+  }
+
+  return (
+    <div
+      ref={box}
+      class="lumo-pager"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+      data-current-page={current}
+      style={{
+        position: 'relative',
+        width: '100%',
+        height: '100%',
+        overflowX: swipeable && pageCount > 1 ? 'auto' : 'hidden',
+        overflowY: 'hidden',
+        scrollSnapType: 'x mandatory',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+        ...style,
+      }}
+    >
+      <div style={{ position: 'relative', height: '100%', width: `${pad * 2 + pageCount * pageWidth}px` }}>
+        {pages}
+      </div>
+    </div>
+  );
+}
+
+function clampPage(page: number, pageCount: number): number {
+  if (!Number.isFinite(page)) return 0;
+  return Math.min(Math.max(0, Math.trunc(page)), Math.max(0, pageCount - 1));
+}
+
+/** The pager's usual page animation: 700 ms, slow start and fast end. */
+export const DEFAULT_PAGE_ANIMATION: { duration: number; curve: Curve } = { duration: 700, curve: easeIn };
