@@ -1,0 +1,150 @@
+import type { ComponentChildren, CSSProperties, JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { PositionedListController } from './positionedListController';
+
+export interface PositionedListProps {
+  itemCount: number;
+  renderItem: (index: number) => ComponentChildren;
+  /** Height of an entry not drawn yet, in CSS px; a drawn entry keeps its measured height when it goes. */
+  estimateHeight: (index: number) => number;
+  controller?: PositionedListController;
+  /** The entry shown at the top at first. */
+  initialIndex?: number;
+  /** No overscroll bounce or chaining while set. */
+  clamping?: boolean;
+  /** Stable identity of each entry, so entries keep their views when the list changes around them. */
+  itemKey?: (index: number) => string | number;
+  style?: CSSProperties;
+  class?: string;
+  children?: never;
+}
+
+/** Entries this near the viewport (in viewport heights) are drawn; beyond `DROP_SCREENS` they are let go. */
+const BUILD_SCREENS = 1;
+const DROP_SCREENS = 3;
+
+/**
+ * A vertical scrolling list whose entries are built when they come near the screen and dropped when far away,
+ * and that can jump or animate to an entry. Dropped entries keep their measured height, so the content below
+ * them never moves.
+ */
+export function PositionedList({
+  itemCount,
+  renderItem,
+  estimateHeight,
+  controller: given,
+  initialIndex = 0,
+  clamping = false,
+  itemKey = (index) => index,
+  style,
+  class: className,
+}: PositionedListProps): JSX.Element {
+  const [own] = useState(() => new PositionedListController());
+  const controller = given ?? own;
+  const box = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string | number, number>());
+  const [range, setRange] = useState<{ first: number; last: number }>(() => ({
+    first: initialIndex,
+    last: initialIndex,
+  }));
+  const built = useRef(new Set<string | number>());
+
+  useLayoutEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const detach = controller.attach(element);
+    let savedTop = element.scrollTop;
+    const update = (): void => {
+      const viewport = element.clientHeight;
+      // a hidden page has no height: keep what was built and where it stood
+      if (viewport <= 0) return;
+      const top = element.scrollTop;
+      savedTop = top;
+      const entries = element.querySelectorAll<HTMLElement>(':scope > [data-index]');
+      let first = -1;
+      let last = -1;
+      const wantTop = top - viewport * BUILD_SCREENS;
+      const wantBottom = top + viewport * (1 + BUILD_SCREENS);
+      const keepTop = top - viewport * DROP_SCREENS;
+      const keepBottom = top + viewport * (1 + DROP_SCREENS);
+      let changed = false;
+      entries.forEach((entry) => {
+        const index = Number(entry.dataset.index);
+        const key = entry.dataset.key ?? index;
+        const start = entry.offsetTop;
+        const end = start + entry.offsetHeight;
+        if (built.current.has(key)) heights.current.set(key, entry.offsetHeight);
+        if (end >= wantTop && start <= wantBottom) {
+          if (first < 0) first = index;
+          last = index;
+          if (!built.current.has(key)) {
+            built.current.add(key);
+            changed = true;
+          }
+        } else if ((end < keepTop || start > keepBottom) && built.current.delete(key)) {
+          changed = true;
+        }
+      });
+      if (changed || first !== range.first || last !== range.last) setRange({ first, last });
+    };
+    const onScroll = (): void => update();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    const resize = new ResizeObserver(() => {
+      if (element.clientHeight > 0 && element.scrollTop !== savedTop) element.scrollTop = savedTop;
+      update();
+    });
+    resize.observe(element);
+    controller.onMoved = update;
+    if (initialIndex > 0) controller.jumpTo(initialIndex);
+    update();
+    return () => {
+      element.removeEventListener('scroll', onScroll);
+      resize.disconnect();
+      controller.onMoved = null;
+      detach();
+    };
+    // the first index applies once, as a list's initial scroll offset does
+  }, [controller]);
+
+  // entries built since the last layout may reach further down: measure again after they drew
+  useLayoutEffect(() => {
+    controller.onMoved?.();
+  });
+
+  const entries: JSX.Element[] = [];
+  for (let index = 0; index < itemCount; index++) {
+    const key = itemKey(index);
+    const isBuilt = built.current.has(key);
+    const height = heights.current.get(key) ?? estimateHeight(index);
+    entries.push(
+      <div
+        key={key}
+        data-index={index}
+        data-key={key}
+        style={isBuilt ? { flex: 'none' } : { flex: 'none', height: `${height}px` }}
+      >
+        {isBuilt ? renderItem(index) : null}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={box}
+      class={className}
+      style={{
+        position: 'relative',
+        height: '100%',
+        overflowY: 'auto',
+        overflowX: 'hidden',
+        display: 'flex',
+        flexDirection: 'column',
+        overscrollBehaviorY: clamping ? 'none' : 'auto',
+        scrollbarWidth: 'none',
+        ...style,
+      }}
+    >
+      {entries}
+    </div>
+  );
+}
