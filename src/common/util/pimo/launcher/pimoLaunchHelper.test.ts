@@ -18,7 +18,7 @@ import {
 import { setDefaultBridge } from '@/platform/bridge/bridge';
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
 import { installFakeHost, reply, type FakeHost } from '@/platform/bridge/testing/fakeHost';
-import { PLATFORM_CHANNEL, PlatformMethod } from '@/platform/platformChannel';
+import { PLATFORM_CHANNEL, PlatformMethod } from '@/platform/platformChannelNames';
 import { RouteHelper } from '../../route/routeHelper';
 import { PimoContentEndArguments } from './pimoContentEndArguments';
 import { PimoFilterTwoDepthArguments } from './pimoFilterTwoDepthArguments';
