@@ -1,8 +1,5 @@
-import { INITIAL_ROUTE, isRouteName, ROUTE_MAIN, ROUTE_SCHEME } from '@/common/route/routeNames';
+import { INITIAL_ROUTE, isRouteName, ROUTE_MAIN, ROUTE_PARAM, ROUTE_SCHEME } from '@/common/route/routeNames';
 import { logger } from '@/common/util/logger';
-
-/** Query parameter of the page address that names the route the host starts the module on. */
-export const ROUTE_PARAM = 'route';
 
 /** Routes a host may start the module on: the others need an arguments record that an address cannot carry. */
 const START_ROUTES: readonly string[] = [ROUTE_MAIN, ROUTE_SCHEME];

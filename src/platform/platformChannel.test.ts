@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureLogs, type CapturedLogs } from './bridge/testing/captureLogs';
 import { installFakeHost, reply, type FakeHost, type HostResponse } from './bridge/testing/fakeHost';
 import { setDefaultBridge } from './bridge/bridge';
-import { PLATFORM_CHANNEL, PlatformChannel, PlatformMethod } from './platformChannel';
+import { PlatformChannel } from './platformChannel';
+import { PLATFORM_CHANNEL, PlatformMethod } from './platformChannelNames';
 
 let host: FakeHost;
 let logs: CapturedLogs;

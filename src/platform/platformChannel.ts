@@ -1,11 +1,7 @@
 import { logger, textOf } from '@/common/util/logger';
 import { MissingPluginException } from './bridge/platformException';
 import { MethodChannel } from './bridge/methodChannel';
-
-/** Wire names of the "platform" channel: what the web page cannot do by itself. */
-export const PLATFORM_CHANNEL = 'platform';
-export const PlatformMethod = { finish: 'finish', openUrl: 'open_url', setProxy: 'set_proxy' } as const;
-export const PlatformKey = { url: 'url', rule: 'rule' } as const;
+import { PLATFORM_CHANNEL, PlatformKey, PlatformMethod } from './platformChannelNames';
 
 /** URL schemes the module never opens, whatever the link says. */
 export const REFUSED_SCHEMES: readonly string[] = [

@@ -1,12 +1,14 @@
+import { ROUTE_PARAM, ROUTE_SCHEME } from '../../src/common/route/routeNames.ts';
+import { HOST_ORIGIN_PARAM } from '../../src/platform/bridge/transport.ts';
 import type { HostBridge } from './hostBridge.ts';
-import { SCHEME_ROUTE, type HostSettings } from './settings.ts';
+import type { HostSettings } from './settings.ts';
 
 /** The module page's address for these settings: start route and the origin it must talk to. */
 export function moduleFrameUrl(settings: HostSettings, hostOrigin: string): URL {
   const url = new URL(settings.moduleUrl, hostOrigin);
-  if (settings.startRoute === 'scheme') url.searchParams.set('route', SCHEME_ROUTE);
-  else url.searchParams.delete('route');
-  url.searchParams.set('hostOrigin', hostOrigin);
+  if (settings.startRoute === 'scheme') url.searchParams.set(ROUTE_PARAM, ROUTE_SCHEME);
+  else url.searchParams.delete(ROUTE_PARAM);
+  url.searchParams.set(HOST_ORIGIN_PARAM, hostOrigin);
   return url;
 }
 

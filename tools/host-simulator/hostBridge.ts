@@ -1,13 +1,11 @@
+import { STORE_CHANNEL } from '../../src/common/channel/storeChannelNames.ts';
 import { ChangeNotifier } from '../../src/common/notifier/changeNotifier.ts';
+import { EnvelopeKind } from '../../src/platform/bridge/envelope.ts';
+import { PLATFORM_CHANNEL, PlatformMethod } from '../../src/platform/platformChannelNames.ts';
 import { queryAnswer, wrongTypedAnswer } from './queryAnswers.ts';
 import type { HostSettings } from './settings.ts';
 import {
-  CHANNEL_PLATFORM,
-  CHANNEL_STORE,
   PAGE_METHODS,
-  PLATFORM_FINISH,
-  PLATFORM_OPEN_URL,
-  PLATFORM_SET_PROXY,
   QUERY_METHODS,
   parseEnvelope,
   type CallMessage,
@@ -102,7 +100,7 @@ export class HostBridge extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    if (envelope.kind === 'call') this.onModuleCall(envelope);
+    if (envelope.kind === EnvelopeKind.call) this.onModuleCall(envelope);
     else this.onModuleReply(envelope);
     this.notifyListeners();
   }
@@ -116,7 +114,7 @@ export class HostBridge extends ChangeNotifier {
         reject(new Error(`module did not answer "${method}" within ${timeoutMs} ms`));
       }, timeoutMs);
       this.pending.set(id, { channel, method, resolve, reject, timer });
-      this.send({ kind: 'call', channel, id, method, args }, method, args);
+      this.send({ kind: EnvelopeKind.call, channel, id, method, args }, method, args);
       this.notifyListeners();
     });
   }
@@ -180,10 +178,10 @@ export class HostBridge extends ChangeNotifier {
     });
     this.addLog('in', 'call', call.channel, call.method, call.id, call.args);
     for (const watcher of [...this.callWatchers]) watcher();
-    if (call.channel === CHANNEL_STORE && isQuery(call.method)) this.answerQuery(call, call.method);
-    else if (call.channel === CHANNEL_STORE && (PAGE_METHODS as readonly string[]).includes(call.method))
+    if (call.channel === STORE_CHANNEL && isQuery(call.method)) this.answerQuery(call, call.method);
+    else if (call.channel === STORE_CHANNEL && PAGE_METHODS.includes(call.method))
       this.reply(call, { result: null });
-    else if (call.channel === CHANNEL_PLATFORM) this.answerPlatform(call);
+    else if (call.channel === PLATFORM_CHANNEL) this.answerPlatform(call);
     else this.reply(call, { notImplemented: true });
   }
 
@@ -227,12 +225,12 @@ export class HostBridge extends ChangeNotifier {
 
   private answerPlatform(call: CallMessage): void {
     switch (call.method) {
-      case PLATFORM_FINISH:
+      case PlatformMethod.finish:
         this.closed = true;
         return this.reply(call, { result: null });
-      case PLATFORM_OPEN_URL:
+      case PlatformMethod.openUrl:
         return this.reply(call, { result: true });
-      case PLATFORM_SET_PROXY:
+      case PlatformMethod.setProxy:
         return this.reply(call, { result: null });
       default:
         return this.reply(call, { notImplemented: true });
@@ -254,7 +252,7 @@ export class HostBridge extends ChangeNotifier {
 
   private reply(call: CallMessage, outcome: ReplyOutcome): void {
     this.send(
-      { kind: 'reply', channel: call.channel, id: call.id, ...outcome },
+      { kind: EnvelopeKind.reply, channel: call.channel, id: call.id, ...outcome },
       call.method,
       outcomePayload(outcome),
     );

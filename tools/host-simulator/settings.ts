@@ -1,3 +1,5 @@
+import { AppInfoKey, DeviceConfigKey, UserInfoKey } from '../../src/common/environment/hostKeys.ts';
+import { ROUTE_SCHEME } from '../../src/common/route/routeNames.ts';
 import { QUERY_METHODS, type QueryMethod } from './wire.ts';
 
 /** Package ids of every flavor, in the order the module tests them. */
@@ -48,9 +50,6 @@ export const FLAVOR_PACKAGES: ReadonlyArray<{ flavor: string; ids: readonly stri
   },
 ];
 
-export const MAIN_ROUTE = 'com.orvanta.lumo/pimo';
-export const SCHEME_ROUTE = 'com.orvanta.lumo/pimo/scheme';
-
 /** Frame sizes offered, as CSS pixels "width×height"; the first is the design frame. */
 export const FRAME_SIZES = ['375x812', '390x844', '360x780', '414x896', '320x568', '768x1024'] as const;
 
@@ -76,39 +75,40 @@ export interface QueryBehaviour {
   failCount: number;
 }
 
+// The answers go to the module as they are, so their fields are named by the module's own keys.
 export interface AppInfoSettings {
-  app: string;
-  userAgent: string;
-  os: string;
-  deviceModel: string;
-  language: string;
-  country: string;
-  duid: string;
-  dl: string;
-  packageName: string;
-  phase: string;
-  appName: string;
-  isAsia: boolean;
+  [AppInfoKey.app]: string;
+  [AppInfoKey.userAgent]: string;
+  [AppInfoKey.os]: string;
+  [AppInfoKey.deviceModel]: string;
+  [AppInfoKey.language]: string;
+  [AppInfoKey.country]: string;
+  [AppInfoKey.duid]: string;
+  [AppInfoKey.dl]: string;
+  [AppInfoKey.packageName]: string;
+  [AppInfoKey.phase]: string;
+  [AppInfoKey.appName]: string;
+  [AppInfoKey.isAsia]: boolean;
 }
 
 export interface UserInfoSettings {
-  sessionKey: string;
-  userOid: string;
-  isVIP: boolean;
-  isVIPTicket: boolean;
-  freeTrialPeriod: number;
-  coinBalance: number;
-  activatedItemOids: string[];
-  pushToken: string;
-  pushEnabled: boolean;
+  [UserInfoKey.sessionKey]: string;
+  [UserInfoKey.userOid]: string;
+  [UserInfoKey.isVIP]: boolean;
+  [UserInfoKey.isVIPTicket]: boolean;
+  [UserInfoKey.freeTrialPeriod]: number;
+  [UserInfoKey.coinBalance]: number;
+  [UserInfoKey.activatedItemOids]: string[];
+  [UserInfoKey.pushToken]: string;
+  [UserInfoKey.pushEnabled]: boolean;
 }
 
 /** Device texts; an empty text is left out of the answer. */
 export interface DeviceConfigSettings {
-  offerwall_guide_text: string;
-  offerwall_button_text: string;
-  store_button_text: string;
-  aiavatar_intro_video: string;
+  [DeviceConfigKey.offerwallGuideText]: string;
+  [DeviceConfigKey.offerwallButtonText]: string;
+  [DeviceConfigKey.storeButtonText]: string;
+  [DeviceConfigKey.aiavatarIntroVideo]: string;
 }
 
 export interface HostSettings {
@@ -138,37 +138,37 @@ const answer = (): QueryBehaviour => ({ mode: 'answer', delayMs: 3000, failCount
 export function defaultSettings(): HostSettings {
   return {
     appInfo: {
-      app: '1.0.0',
-      userAgent: 'HostSimulator/1.0 (web)',
-      os: 'android 14',
-      deviceModel: 'Simulator',
-      language: 'en',
-      country: 'US',
-      duid: 'sim-duid-0001',
-      dl: '',
-      packageName: 'com.orvanta.pimo',
-      phase: 'release',
-      appName: 'Pimo',
-      isAsia: false,
+      [AppInfoKey.app]: '1.0.0',
+      [AppInfoKey.userAgent]: 'HostSimulator/1.0 (web)',
+      [AppInfoKey.os]: 'android 14',
+      [AppInfoKey.deviceModel]: 'Simulator',
+      [AppInfoKey.language]: 'en',
+      [AppInfoKey.country]: 'US',
+      [AppInfoKey.duid]: 'sim-duid-0001',
+      [AppInfoKey.dl]: '',
+      [AppInfoKey.packageName]: 'com.orvanta.pimo',
+      [AppInfoKey.phase]: 'release',
+      [AppInfoKey.appName]: 'Pimo',
+      [AppInfoKey.isAsia]: false,
     },
     userInfo: {
-      sessionKey: 'sim-session',
-      userOid: 'sim-user-1',
-      isVIP: false,
-      isVIPTicket: false,
-      freeTrialPeriod: 7,
-      coinBalance: 0,
-      activatedItemOids: [],
-      pushToken: '',
-      pushEnabled: false,
+      [UserInfoKey.sessionKey]: 'sim-session',
+      [UserInfoKey.userOid]: 'sim-user-1',
+      [UserInfoKey.isVIP]: false,
+      [UserInfoKey.isVIPTicket]: false,
+      [UserInfoKey.freeTrialPeriod]: 7,
+      [UserInfoKey.coinBalance]: 0,
+      [UserInfoKey.activatedItemOids]: [],
+      [UserInfoKey.pushToken]: '',
+      [UserInfoKey.pushEnabled]: false,
     },
     scheme: '',
     proxy: '',
     deviceConfig: {
-      offerwall_guide_text: '',
-      offerwall_button_text: '',
-      store_button_text: '',
-      aiavatar_intro_video: '',
+      [DeviceConfigKey.offerwallGuideText]: '',
+      [DeviceConfigKey.offerwallButtonText]: '',
+      [DeviceConfigKey.storeButtonText]: '',
+      [DeviceConfigKey.aiavatarIntroVideo]: '',
     },
     queries: Object.fromEntries(QUERY_METHODS.map((method) => [method, answer()])) as Record<
       QueryMethod,
@@ -227,13 +227,15 @@ export function isAllowedModuleUrl(url: string, origin = globalThis.location?.or
 
 /** Flat query keys that set one setting each, for hand-written links. */
 const QUERY_SHORTCUTS: Record<string, (value: string) => PartialSettings> = {
-  packageName: (value) => ({ appInfo: { packageName: value } }),
-  phase: (value) => ({ appInfo: { phase: value } }),
+  packageName: (value) => ({ appInfo: { [AppInfoKey.packageName]: value } }),
+  phase: (value) => ({ appInfo: { [AppInfoKey.phase]: value } }),
   scheme: (value) => ({ scheme: value }),
   proxy: (value) => ({ proxy: value }),
-  isVIP: (value) => ({ userInfo: { isVIP: value === 'true' } }),
-  freeTrialPeriod: (value) => ({ userInfo: { freeTrialPeriod: Number.parseInt(value, 10) || 0 } }),
-  route: (value) => ({ startRoute: value === 'scheme' || value === SCHEME_ROUTE ? 'scheme' : 'main' }),
+  isVIP: (value) => ({ userInfo: { [UserInfoKey.isVIP]: value === 'true' } }),
+  freeTrialPeriod: (value) => ({
+    userInfo: { [UserInfoKey.freeTrialPeriod]: Number.parseInt(value, 10) || 0 },
+  }),
+  route: (value) => ({ startRoute: value === 'scheme' || value === ROUTE_SCHEME ? 'scheme' : 'main' }),
   size: (value) => ({ frameSize: value }),
   moduleUrl: (value) => ({ moduleUrl: value }),
 };

@@ -1,39 +1,39 @@
-/** The host side of the bridge envelope: channels, method names and message shapes. */
+/**
+ * The host side of the bridge envelope: the lists of the module's own wire names that the host answers
+ * and sends (taken from the module, so a renamed name reaches both ends), and the message shapes.
+ */
+import { HostMethod, PimoMethod, StoreMethod } from '../../src/common/channel/storeChannelNames.ts';
+import { Lifecycle } from '../../src/common/environment/lifecycle.ts';
+import { EnvelopeKind } from '../../src/platform/bridge/envelope.ts';
 
-export const CHANNEL_STORE = 'channel_store';
-export const CHANNEL_PLATFORM = 'platform';
-
-/** The five start-up queries the module asks the host. */
+/** The five start-up queries the module asks the host, in the order it asks them. */
 export const QUERY_METHODS = [
-  'method_get_app_info',
-  'method_get_proxy',
-  'method_get_scheme',
-  'method_get_deviceconfig',
-  'method_get_user_info',
+  StoreMethod.getAppInfo,
+  StoreMethod.getProxy,
+  StoreMethod.getScheme,
+  StoreMethod.getDeviceConfig,
+  StoreMethod.getUserInfo,
 ] as const;
 export type QueryMethod = (typeof QUERY_METHODS)[number];
+// A query the module adds must get its host answer and settings here too.
+type UnlistedQuery = Exclude<(typeof StoreMethod)[keyof typeof StoreMethod], QueryMethod>;
+const _everyQueryListed: [UnlistedQuery] extends [never] ? true : never = true;
 
 /** Fire-and-forget calls the module's pages send on "channel_store". */
-export const PAGE_METHODS = [
-  'method_click_button',
-  'method_send_vossel',
-  'method_send_appsflyer',
-  'method_print_log',
-  'method_report_error',
-] as const;
-
-export const PLATFORM_FINISH = 'finish';
-export const PLATFORM_OPEN_URL = 'open_url';
-export const PLATFORM_SET_PROXY = 'set_proxy';
+export const PAGE_METHODS: readonly string[] = Object.values(PimoMethod);
 
 /** Calls the host makes to the module on "channel_store". */
-export const HOST_LIFECYCLE = 'lifecycle';
-export const LIFECYCLE_EVENTS = ['start', 'resume', 'pause', 'stop'] as const;
+export const LIFECYCLE_EVENTS: readonly string[] = [
+  Lifecycle.start,
+  Lifecycle.resume,
+  Lifecycle.pause,
+  Lifecycle.stop,
+].map((event) => event.name);
 export const STATE_NOTICES = [
-  'pick_state',
-  'purchase_state',
-  'download_media_state',
-  'undefinedValue',
+  HostMethod.pickState,
+  HostMethod.purchaseState,
+  HostMethod.downloadMediaState,
+  HostMethod.undefinedValue,
 ] as const;
 /** A method the module does not know, to see its "false" reply. */
 export const UNKNOWN_HOST_METHOD = 'method_unknown_notice';
@@ -48,7 +48,7 @@ export interface WireError {
 }
 
 export interface CallMessage {
-  kind: 'call';
+  kind: typeof EnvelopeKind.call;
   channel: string;
   id: number;
   method: string;
@@ -57,7 +57,7 @@ export interface CallMessage {
 
 export type ReplyOutcome = { result: WireValue } | { error: WireError } | { notImplemented: true };
 
-export type ReplyMessage = { kind: 'reply'; channel: string; id: number } & ReplyOutcome;
+export type ReplyMessage = { kind: typeof EnvelopeKind.reply; channel: string; id: number } & ReplyOutcome;
 
 export type Envelope = CallMessage | ReplyMessage;
 
@@ -86,13 +86,13 @@ export function parseEnvelope(data: unknown): Envelope | string {
   const { kind, channel, id } = value;
   if (typeof channel !== 'string') return 'channel is not a text';
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) return 'id is not a whole number';
-  if (kind === 'call') {
+  if (kind === EnvelopeKind.call) {
     if (typeof value.method !== 'string') return 'method is not a text';
     const args = value.args ?? null;
     if (!isWireValue(args)) return 'args is not a codec value';
     return { kind, channel, id, method: value.method, args };
   }
-  if (kind === 'reply') {
+  if (kind === EnvelopeKind.reply) {
     if ('result' in value) {
       return isWireValue(value.result)
         ? { kind, channel, id, result: value.result }

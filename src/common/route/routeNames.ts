@@ -12,6 +12,9 @@ export const ROUTE_NAMES: readonly string[] = [
   ROUTE_SCHEME,
 ];
 
+/** Query parameter of the page address by which the host names the route to start on (URL-encoded). */
+export const ROUTE_PARAM = 'route';
+
 /** The route shown when the host names none. */
 export const INITIAL_ROUTE = ROUTE_MAIN;
 

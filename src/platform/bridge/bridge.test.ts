@@ -157,6 +157,38 @@ describe('replies and failures', () => {
     expect(host.texts).toEqual([]);
   });
 
+  it('forgets a call once it is answered: no timer is left and nothing fires later', async () => {
+    vi.useFakeTimers();
+    const host = new FakeHost().answer('m', 1);
+    await expect(new MethodChannel('channel_store', host.bridge).invokeMethod('m')).resolves.toBe(1);
+    expect(vi.getTimerCount()).toBe(0);
+    const logged = logs.events.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(logs.events.length).toBe(logged);
+  });
+
+  it('keeps the first of two replies with the same id and drops the second with a log line', async () => {
+    const host = new FakeHost({ bridge: { firstId: 5 } }).on('m', reply.silent());
+    const pending = new MethodChannel('channel_store', host.bridge).invokeMethod('m');
+    await flush();
+    host.deliver('{"kind":"reply","channel":"channel_store","id":5,"result":1}');
+    host.deliver('{"kind":"reply","channel":"channel_store","id":5,"result":2}');
+    await expect(pending).resolves.toBe(1);
+    expect(logs.messages('error')).toEqual(['bridge: dropped a reply with unknown id 5 on channel_store']);
+  });
+
+  it('starts every bridge at an id of its own, so a late reply meant for an earlier load matches nothing', async () => {
+    const ids: number[] = [];
+    for (const host of [new FakeHost(), new FakeHost()]) {
+      await host.bridge.invoke('channel_store', 'm');
+      ids.push((JSON.parse(host.texts[0]!) as { id: number }).id);
+    }
+    const [first, second] = ids as [number, number];
+    expect([Number.isSafeInteger(first), Number.isSafeInteger(second)]).toEqual([true, true]);
+    // Neither one fixed first id nor one counter that both bridges share: the two lie apart.
+    expect(Math.abs(first - second)).toBeGreaterThan(1);
+  });
+
   it('does not settle a pending call with a reply on another channel', async () => {
     const host = new FakeHost({ bridge: { firstId: 5 } }).on('m', reply.silent());
     const pending = new MethodChannel('channel_store', host.bridge).invokeMethod('m');

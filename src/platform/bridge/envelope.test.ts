@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   callText,
   errorText,
+  MAX_CODEC_DEPTH,
   notImplementedText,
   parseEnvelope,
   successText,
@@ -10,6 +11,11 @@ import {
 
 const base = { channel: 'channel_store', id: 7 };
 const text = (value: unknown): string => JSON.stringify(value);
+/** A reply whose result is `levels` containers, each holding the next, with 1 innermost. */
+const nestedResult =
+  (open: string, close: string) =>
+  (levels: number): string =>
+    `{"kind":"reply","channel":"c","id":1,"result":${open.repeat(levels)}1${close.repeat(levels)}}`;
 
 describe('parseEnvelope', () => {
   it.each<[string, unknown, Envelope]>([
@@ -44,6 +50,22 @@ describe('parseEnvelope', () => {
       { kind: 'reply', ...base, outcome: 'error', error: { code: 'E', message: '', details: null } },
     ],
     [
+      'an error reply whose message is null',
+      { kind: 'reply', ...base, error: { code: 'E', message: null, details: null } },
+      { kind: 'reply', ...base, outcome: 'error', error: { code: 'E', message: '', details: null } },
+    ],
+    // Serialisers that write every field send "error": null beside the result of a success.
+    [
+      'a success reply with "error": null',
+      { kind: 'reply', ...base, result: 5, error: null },
+      { kind: 'reply', ...base, outcome: 'success', result: 5 },
+    ],
+    [
+      'a reply with only "error": null',
+      { kind: 'reply', ...base, error: null },
+      { kind: 'reply', ...base, outcome: 'success', result: null },
+    ],
+    [
       'a notImplemented reply',
       { kind: 'reply', ...base, notImplemented: true },
       { kind: 'reply', ...base, outcome: 'notImplemented' },
@@ -56,6 +78,7 @@ describe('parseEnvelope', () => {
     ['a non-text message', { kind: 'call' }, 'not a text'],
     ['malformed JSON', '{"kind":', 'malformed JSON'],
     ['a JSON list', '[1,2]', 'not an object'],
+    ['the JSON text null', 'null', 'not an object'],
     ['an unknown kind', text({ kind: 'event', ...base }), 'unknown kind'],
     ['a missing kind', text({ ...base, result: 1 }), 'unknown kind'],
     ['a numeric channel', text({ kind: 'call', channel: 3, id: 1, method: 'm' }), 'channel'],
@@ -80,6 +103,20 @@ describe('parseEnvelope', () => {
     const parsed = parseEnvelope(message);
     expect(parsed.ok).toBe(false);
     if (!parsed.ok) expect(parsed.reason).toContain(reason);
+  });
+
+  it.each<[string, (levels: number) => string]>([
+    ['maps', nestedResult('{"a":', '}')],
+    ['lists', nestedResult('[', ']')],
+  ])('reads %s nested as deep as the limit and refuses one level more', (_name, message) => {
+    expect(parseEnvelope(message(MAX_CODEC_DEPTH))).toMatchObject({
+      ok: true,
+      envelope: { outcome: 'success' },
+    });
+    expect(parseEnvelope(message(MAX_CODEC_DEPTH + 1))).toEqual({
+      ok: false,
+      reason: 'result is not a codec value',
+    });
   });
 
   it('builds the exact wire texts', () => {

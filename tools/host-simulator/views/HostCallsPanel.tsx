@@ -1,13 +1,7 @@
 import { useState } from 'preact/hooks';
 import type { HostBridge, ModuleReply } from '../hostBridge.ts';
-import {
-  CHANNEL_STORE,
-  HOST_LIFECYCLE,
-  LIFECYCLE_EVENTS,
-  STATE_NOTICES,
-  UNKNOWN_HOST_METHOD,
-  type WireValue,
-} from '../wire.ts';
+import { LIFECYCLE_EVENTS, STATE_NOTICES, UNKNOWN_HOST_METHOD, type WireValue } from '../wire.ts';
+import { HostMethod, STORE_CHANNEL } from '../../../src/common/channel/storeChannelNames.ts';
 
 function describe(reply: ModuleReply): string {
   if ('result' in reply) return JSON.stringify(reply.result);
@@ -22,7 +16,7 @@ export function HostCallsPanel({ bridge }: { bridge: HostBridge }) {
   const [lifecycleText, setLifecycleText] = useState('RESUME');
   const call = (method: string, args: WireValue): void => {
     setOutcome(`${method} …`);
-    bridge.callModule(CHANNEL_STORE, method, args).then(
+    bridge.callModule(STORE_CHANNEL, method, args).then(
       (reply) => setOutcome(`${method} → ${describe(reply)}`),
       (error: unknown) => setOutcome(`${method} ✕ ${error instanceof Error ? error.message : String(error)}`),
     );
@@ -43,7 +37,7 @@ export function HostCallsPanel({ bridge }: { bridge: HostBridge }) {
       <div class="row">
         <span class="row-label">Lifecycle</span>
         {LIFECYCLE_EVENTS.map((event) => (
-          <button type="button" onClick={() => call(HOST_LIFECYCLE, event)}>
+          <button type="button" onClick={() => call(HostMethod.lifecycle, event)}>
             {event}
           </button>
         ))}
@@ -53,7 +47,7 @@ export function HostCallsPanel({ bridge }: { bridge: HostBridge }) {
           value={lifecycleText}
           onInput={(event) => setLifecycleText(event.currentTarget.value)}
         />
-        <button type="button" onClick={() => call(HOST_LIFECYCLE, lifecycleText)}>
+        <button type="button" onClick={() => call(HostMethod.lifecycle, lifecycleText)}>
           send
         </button>
       </div>

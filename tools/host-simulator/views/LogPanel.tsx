@@ -1,6 +1,8 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HostBridge, LogEntry } from '../hostBridge.ts';
-import { CHANNEL_PLATFORM, QUERY_METHODS } from '../wire.ts';
+import { QUERY_METHODS } from '../wire.ts';
+import { PimoMethod } from '../../../src/common/channel/storeChannelNames.ts';
+import { PLATFORM_CHANNEL } from '../../../src/platform/platformChannelNames.ts';
 import { useListenable } from '../../../src/common/views/useListenable.ts';
 
 const SHOWN_LIMIT = 500;
@@ -21,11 +23,11 @@ function category(entry: LogEntry): string {
     return failed ? 'reply failed' : 'reply';
   }
   if (entry.direction === 'out') return 'host-call';
-  if (entry.channel === CHANNEL_PLATFORM) return 'platform';
+  if (entry.channel === PLATFORM_CHANNEL) return 'platform';
   if ((QUERY_METHODS as readonly string[]).includes(entry.method)) return 'query';
-  if (entry.method === 'method_report_error') return 'error';
-  if (entry.method === 'method_send_vossel' || entry.method === 'method_send_appsflyer') return 'event';
-  if (entry.method === 'method_print_log') return 'log';
+  if (entry.method === PimoMethod.reportError) return 'error';
+  if (entry.method === PimoMethod.sendVossel || entry.method === PimoMethod.sendAppsFlyer) return 'event';
+  if (entry.method === PimoMethod.printLog) return 'log';
   return 'click';
 }
 

@@ -31,6 +31,8 @@ describe.each(MODES)('parseStoreMainModel with number texts by %s', (mode) => {
 
   it.each<[string, string, string]>([
     ['a whole number where a text is due', withGroup('{"title":5}'), 'expected a text, found the number 5'],
+    ['an integer written as a text', withGroup('{"id":"7"}'), 'expected an integer, found a text'],
+    ['an integer 1.5', withGroup('{"id":1.5}'), 'expected an integer, found the number 1.5'],
     [
       'an integer written 1.0',
       withGroup('{"id":1.0}'),

@@ -8,7 +8,7 @@
 //   await host.callModule('lifecycle', 'resume');
 //   setDefaultBridge(null);                    // in afterEach
 import { STORE_CHANNEL, StoreMethod } from '@/common/channel/storeChannelNames';
-import { PLATFORM_CHANNEL, PlatformMethod } from '@/platform/platformChannel';
+import { PLATFORM_CHANNEL, PlatformMethod } from '@/platform/platformChannelNames';
 import { installBridge, setDefaultBridge, type Bridge, type BridgeOptions } from '../bridge';
 import type { CodecMap, CodecValue } from '../codec';
 import { EnvelopeKind, parseEnvelope, type ReplyEnvelope } from '../envelope';

@@ -20,6 +20,7 @@ describe('parsedScheme', () => {
       ],
     ],
     ['x=1&x=2', [['x', '2']]],
+    ['pimo://?groupid=3', [['groupid', '3']]],
     ['', [['', '']]],
     // only the part between the first "://" and the next, then between the first "?" and the next
     ['p://h?a=1://q?b=2', [['a', '1']]],

@@ -18,7 +18,7 @@ import {
 import { setDefaultBridge } from '@/platform/bridge/bridge';
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
 import { installFakeHost, reply, type FakeHost } from '@/platform/bridge/testing/fakeHost';
-import { PLATFORM_CHANNEL, PlatformMethod } from '@/platform/platformChannel';
+import { PLATFORM_CHANNEL, PlatformMethod } from '@/platform/platformChannelNames';
 import { RouteHelper } from '../../route/routeHelper';
 import { PimoContentEndArguments } from './pimoContentEndArguments';
 import { PimoFilterTwoDepthArguments } from './pimoFilterTwoDepthArguments';
@@ -179,6 +179,9 @@ describe('PimoLaunchHelper.launchSchemeMain', () => {
       -1,
     ],
     ['pimo://lumo?endpage=filter&itemid=8', [], -1],
+    ['pimo://lumo?endpage=effect&groupid=3&itemid=8', [], -1],
+    // A link that names an end page is about that page only, also when it names one the module lacks.
+    ['pimo://lumo?endpage=&category=topchart&groupid=5', [], -1],
     ['pimo://lumo?endpage=filter&groupid=3&itemid=x', [], -1],
     ['pimo://lumo?endpage=filter&groupid=3', [], -1],
     ['lumo?page=main&category=topchart&groupid=5', [], 3],
@@ -186,6 +189,7 @@ describe('PimoLaunchHelper.launchSchemeMain', () => {
     ['lumo?page=main&category=topchart&groupid=6', [], -1],
     ['lumo?page=main&category=topchart&groupid=five', [], -1],
     ['lumo?page=main&category=topchart', [], -1],
+    ['pimo://?category=topchart&groupid=5', [], 3],
     ['', [], -1],
   ])('handles %j', (link, moves, scrollIndex) => {
     const navigator = new FakeNavigator(ROUTE_MAIN);
@@ -207,6 +211,7 @@ describe('PimoLaunchHelper.goEndPageFromBanner', () => {
     ],
     ['lumo?page=detail&endpage=filter&itemid=3', [['push', ROUTE_FILTER_TWO_DEPTH, twoDepth('main')]]],
     ['lumo?page=detail&endpage=effect&groupid=2&itemid=3', []],
+    ['lumo?page=detail&endpage=&groupid=2&itemid=3', []],
     ['lumo?page=main&groupid=2', []],
   ])('pushes what %j names', (link, moves) => {
     const navigator = new FakeNavigator(ROUTE_MAIN);
