@@ -42,12 +42,10 @@ export function PositionedList({
   const [own] = useState(() => new PositionedListController());
   const controller = given ?? own;
   const box = useRef<HTMLDivElement>(null);
-  const heights = useRef(new Map<string | number, number>());
-  const [range, setRange] = useState<{ first: number; last: number }>(() => ({
-    first: initialIndex,
-    last: initialIndex,
-  }));
-  const built = useRef(new Set<string | number>());
+  const heights = useRef(new Map<string, number>());
+  const [, redraw] = useState(0);
+  const range = useRef({ first: initialIndex, last: initialIndex });
+  const built = useRef(new Set<string>());
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -70,7 +68,7 @@ export function PositionedList({
       let changed = false;
       entries.forEach((entry) => {
         const index = Number(entry.dataset.index);
-        const key = entry.dataset.key ?? index;
+        const key = entry.dataset.key ?? String(index);
         const start = entry.offsetTop;
         const end = start + entry.offsetHeight;
         if (built.current.has(key)) heights.current.set(key, entry.offsetHeight);
@@ -85,7 +83,10 @@ export function PositionedList({
           changed = true;
         }
       });
-      if (changed || first !== range.first || last !== range.last) setRange({ first, last });
+      if (changed || first !== range.current.first || last !== range.current.last) {
+        range.current = { first, last };
+        redraw((n) => n + 1);
+      }
     };
     const onScroll = (): void => update();
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -113,7 +114,7 @@ export function PositionedList({
 
   const entries: JSX.Element[] = [];
   for (let index = 0; index < itemCount; index++) {
-    const key = itemKey(index);
+    const key = String(itemKey(index));
     const isBuilt = built.current.has(key);
     const height = heights.current.get(key) ?? estimateHeight(index);
     entries.push(

@@ -1,0 +1,81 @@
+import { render } from 'preact';
+import { afterEach, describe, expect, it } from 'vitest';
+import { linear } from '@/common/animation/curves';
+import { PositionedList } from './PositionedList';
+import { PositionedListController } from './positionedListController';
+
+const roots: HTMLElement[] = [];
+afterEach(() => {
+  for (const root of roots.splice(0)) {
+    render(null, root);
+    root.remove();
+  }
+});
+
+const until = async (check: () => boolean, ms = 3000): Promise<void> => {
+  const deadline = performance.now() + ms;
+  while (!check()) {
+    if (performance.now() > deadline) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 16));
+  }
+};
+
+/** Twenty entries that really are 250 px high, estimated at 200. */
+function mount(
+  controller: PositionedListController,
+  initialIndex = 0,
+): { root: HTMLElement; list: HTMLElement } {
+  const root = document.createElement('div');
+  root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
+  document.body.append(root);
+  roots.push(root);
+  render(
+    <PositionedList
+      itemCount={20}
+      controller={controller}
+      initialIndex={initialIndex}
+      estimateHeight={() => 200}
+      renderItem={(i) => <p style={{ margin: 0, height: '250px' }}>entry {i}</p>}
+    />,
+    root,
+  );
+  return { root, list: root.firstElementChild as HTMLElement };
+}
+
+const builtEntries = (root: HTMLElement): number[] =>
+  [...root.querySelectorAll('p')].map((p) => Number(p.textContent?.replace('entry ', '')));
+
+describe('PositionedList in a real engine', () => {
+  it('builds the entries near the screen and drops far ones, keeping their height', async () => {
+    const { root, list } = mount(new PositionedListController());
+    await until(() => builtEntries(root).length > 0);
+    // one screen beyond the viewport, by the estimates at first
+    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4, 5]);
+    list.scrollTop = 2500;
+    await until(() => builtEntries(root).includes(10));
+    expect(builtEntries(root)).not.toContain(0);
+    const first = list.querySelector<HTMLElement>('[data-index="0"]')!;
+    expect(first.offsetHeight).toBe(250);
+  });
+
+  it('animates an entry to the top and lands on it even when entries above change height', async () => {
+    const controller = new PositionedListController();
+    const { list } = mount(controller);
+    await until(() => controller.isAttached);
+    await controller.scrollTo(12, { duration: 200, curve: linear });
+    const entry = list.querySelector<HTMLElement>('[data-index="12"]')!;
+    expect(Math.abs(entry.getBoundingClientRect().top - list.getBoundingClientRect().top)).toBeLessThan(1);
+  });
+
+  it('starts at its initial entry and keeps its place while its page is hidden', async () => {
+    const controller = new PositionedListController();
+    const { root, list } = mount(controller, 5);
+    await until(() => builtEntries(root).includes(5));
+    const top = list.scrollTop;
+    expect(top).toBeGreaterThan(0);
+    root.hidden = true;
+    await new Promise((r) => setTimeout(r, 50));
+    root.hidden = false;
+    await until(() => list.scrollTop === top);
+  });
+});
