@@ -1,16 +1,14 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger, type LogEvent } from '@/common/util/logger';
 import { FileSystemError } from '@/platform/fs/fileSystem';
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
-import { clock } from './clock';
 import { FileStatus, OLD_AFTER_MS } from './fileStatus';
 import { HiveManager } from './hiveManager';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
-const realNow = clock.now;
 let fs: MemoryFileSystem;
 
 function status(path: string, lastUsedTime: number): FileStatus {
@@ -26,12 +24,13 @@ beforeEach(async () => {
   await HiveManager.resetForTesting();
   fs = new MemoryFileSystem();
   setFileSystemForTesting(fs);
-  clock.now = () => NOW;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   await HiveManager.ensureInitialized();
 });
 
 afterEach(() => {
-  clock.now = realNow;
+  vi.useRealTimers();
   setFileSystemForTesting(null);
 });
 

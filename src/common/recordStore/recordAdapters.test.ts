@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiAvatarUploadData } from './aiAvatarData';
 import { FileStatus } from './fileStatus';
 import { Gender } from './gender';
@@ -25,6 +25,10 @@ const plain = (value: unknown) =>
   JSON.parse(JSON.stringify(value, (_k, v: unknown) => (v instanceof Gender ? String(v) : v))) as unknown;
 
 describe('record adapters', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each<[string, Uint8Array, unknown]>([
     [
       'a full FileStatus',
@@ -117,7 +121,9 @@ describe('record adapters', () => {
       ]),
       registry,
     ) as FileStatus;
-    expect(status.isOld(Date.UTC(2024, 0, 1))).toBe(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 0, 1));
+    expect(status.isOld()).toBe(true);
   });
 
   it.each<[string, Uint8Array]>([

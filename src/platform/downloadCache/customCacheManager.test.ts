@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbBodyStore } from './bodyStore';
 import { DEFAULT_VALIDITY_MS, validityMs } from './cacheValidity';
 import { CustomCacheManager, RESOURCE_CACHE, type DownloadCacheConfig } from './customCacheManager';
@@ -23,14 +23,12 @@ class FakeNetwork {
 }
 
 let net: FakeNetwork;
-let now: number;
 
 function manager(config: Partial<DownloadCacheConfig> = {}): CustomCacheManager {
   return new CustomCacheManager(
     { ...RESOURCE_CACHE, ...config },
     {
       fetch: net.fetch,
-      now: () => now,
       bodyStore: (db) => Promise.resolve(new IndexedDbBodyStore(db)),
     },
   );
@@ -43,7 +41,12 @@ const B = 'https://cdn.test/storemode/item/1/b.mp4';
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   net = new FakeNetwork();
-  now = Date.UTC(2025, 0, 1);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.UTC(2025, 0, 1));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('validityMs', () => {
@@ -76,14 +79,14 @@ describe('CustomCacheManager', () => {
       'application/zip',
     ]);
 
-    now += 59_000;
+    vi.advanceTimersByTime(59_000);
     expect(await text(await cache.getSingleFile(A))).toBe('zip-1');
     expect(net.requests).toHaveLength(1);
 
-    now += 2_000;
+    vi.advanceTimersByTime(2_000);
     net.answers.set(A, { status: 304, headers: { 'cache-control': 'max-age=60' } });
     const revalidated = await cache.getSingleFile(A);
-    expect([await text(revalidated), revalidated.validUntil]).toEqual(['zip-1', now + 60_000]);
+    expect([await text(revalidated), revalidated.validUntil]).toEqual(['zip-1', Date.now() + 60_000]);
     expect(net.requests.map((r) => r.ifNoneMatch)).toEqual([null, '"v1"']);
   });
 
@@ -94,9 +97,9 @@ describe('CustomCacheManager', () => {
     net.answers.set(A, { body: 'x', headers });
     const cache = manager();
     await cache.getSingleFile(A);
-    now += 1;
+    vi.advanceTimersByTime(1);
     await cache.getSingleFile(A);
-    now += DEFAULT_VALIDITY_MS - 2;
+    vi.advanceTimersByTime(DEFAULT_VALIDITY_MS - 2);
     await cache.getSingleFile(A);
     expect(net.requests).toHaveLength(downloads);
   });
@@ -115,10 +118,10 @@ describe('CustomCacheManager', () => {
     const cache = manager({ maxObjects: 3 });
     for (const url of urls.slice(0, 3)) {
       await cache.getSingleFile(url);
-      now += 1000;
+      vi.advanceTimersByTime(1000);
     }
     await cache.getSingleFile(urls[0]!);
-    now += 1000;
+    vi.advanceTimersByTime(1000);
     await cache.getSingleFile(urls[3]!);
 
     const kept = await Promise.all(urls.map(async (url) => (await cache.getFileFromCache(url)) !== null));
@@ -129,9 +132,9 @@ describe('CustomCacheManager', () => {
     net.answers.set(A, { body: 'old', headers: { 'cache-control': 'max-age=31536000' } });
     const cache = manager();
     await cache.getSingleFile(A);
-    now += RESOURCE_CACHE.stalePeriodMs;
+    vi.advanceTimersByTime(RESOURCE_CACHE.stalePeriodMs);
     expect(await cache.getFileFromCache(A)).not.toBeNull();
-    now += RESOURCE_CACHE.stalePeriodMs + 1;
+    vi.advanceTimersByTime(RESOURCE_CACHE.stalePeriodMs + 1);
     expect(await cache.getFileFromCache(A)).toBeNull();
   });
 

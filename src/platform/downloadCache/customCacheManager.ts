@@ -23,7 +23,6 @@ export const MAX_OBJECT_BYTES = 256 * 1024 * 1024;
 /** What the cache talks to; tests replace them. */
 export interface DownloadCacheDeps {
   fetch: typeof fetch;
-  now: () => number;
   /** Chooses the body store; by default a probe picks Cache Storage or IndexedDB. */
   bodyStore?: (db: () => Promise<CacheDatabase>) => Promise<BodyStore>;
 }
@@ -63,7 +62,7 @@ export class CustomCacheManager {
     readonly config: DownloadCacheConfig = RESOURCE_CACHE,
     deps: Partial<DownloadCacheDeps> = {},
   ) {
-    this.deps = { fetch: (...args) => fetch(...args), now: () => Date.now(), ...deps };
+    this.deps = { fetch: (...args) => fetch(...args), ...deps };
   }
 
   /**
@@ -99,7 +98,7 @@ export class CustomCacheManager {
   private async fetchOrReuse(url: string): Promise<CachedFile> {
     checkUrl(url);
     const found = await this.lookup(url);
-    if (found && found.record.validUntil > this.deps.now()) return found.file;
+    if (found && found.record.validUntil > Date.now()) return found.file;
     return this.download(url, found?.record ?? null);
   }
 
@@ -109,7 +108,7 @@ export class CustomCacheManager {
       const db = await this.db();
       const record = await db.get('index', url);
       if (!record) return null;
-      const now = this.deps.now();
+      const now = Date.now();
       const body =
         now - record.lastUsed > this.config.stalePeriodMs ? null : await (await this.bodyStore()).get(url);
       if (!body) {
@@ -133,7 +132,7 @@ export class CustomCacheManager {
     } catch (error) {
       throw new DownloadCacheError('Network', 'Download failed', url, undefined, error);
     }
-    const now = this.deps.now();
+    const now = Date.now();
     const validUntil = now + validityMs(response.headers.get('cache-control'));
     if (response.status === 304 && previous) {
       const kept = await this.storage(url, async () => {
@@ -169,7 +168,7 @@ export class CustomCacheManager {
 
   /** Drops entries past the stale period, then the least recently used beyond the object limit. */
   private async evict(): Promise<void> {
-    const now = this.deps.now();
+    const now = Date.now();
     const records = await (await this.db()).getAllFromIndex('index', 'byLastUsed');
     const fresh = records.filter((r) => now - r.lastUsed <= this.config.stalePeriodMs);
     const overLimit = Math.max(0, fresh.length - this.config.maxObjects);

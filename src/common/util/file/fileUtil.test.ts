@@ -1,9 +1,8 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '@/common/environment/appInfo';
 import { Environment } from '@/common/environment/environment';
-import { clock } from '@/common/recordStore/clock';
 import type { FileStatus } from '@/common/recordStore/fileStatus';
 import { OLD_AFTER_MS } from '@/common/recordStore/fileStatus';
 import { HiveManager } from '@/common/recordStore/hiveManager';
@@ -20,10 +19,8 @@ const NOW = Date.UTC(2025, 4, 1, 12);
 const DAY = 86_400_000;
 const URL_A = 'https://cdn.test/storemode/item/12/chart_900.zip';
 const THUMB_DIR = '/documents/files/12/900/animatedThumb';
-const realNow = clock.now;
 
 let fs: MemoryFileSystem;
-let now: number;
 let archives: Map<string, Uint8Array>;
 let requests: string[];
 let cacheControl: string;
@@ -39,8 +36,8 @@ beforeEach(async () => {
   await HiveManager.resetForTesting();
   fs = new MemoryFileSystem();
   setFileSystemForTesting(fs);
-  now = NOW;
-  clock.now = () => now;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   await HiveManager.ensureInitialized();
   setAppVersion('12.3');
   archives = new Map([[URL_A, framesZip(3)]]);
@@ -60,7 +57,6 @@ beforeEach(async () => {
   CustomCacheManager.setInstanceForTesting(
     new CustomCacheManager(RESOURCE_CACHE, {
       fetch,
-      now: () => now,
       bodyStore: (db) => Promise.resolve(new IndexedDbBodyStore(db)),
     }),
   );
@@ -68,7 +64,7 @@ beforeEach(async () => {
 
 afterEach(() => {
   logs.restore();
-  clock.now = realNow;
+  vi.useRealTimers();
   FileUtil.unpackLimits = DEFAULT_UNPACK_LIMITS;
   CustomCacheManager.setInstanceForTesting(null);
   setFileSystemForTesting(null);
@@ -109,7 +105,7 @@ describe('FileUtil.getAnimatedThumbnail', () => {
       appVersion: '12.3',
     });
 
-    now += DAY;
+    vi.advanceTimersByTime(DAY);
     expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
     expect(requests).toEqual([URL_A]);
     expect([(await record())?.createdTime, (await record())?.lastUsedTime]).toEqual([NOW, NOW + DAY]);
@@ -121,14 +117,14 @@ describe('FileUtil.getAnimatedThumbnail', () => {
   ])('downloads again when the record was last used %s ago: %s', async (_, age, again) => {
     await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
     archives.set(URL_A, framesZip(2));
-    now += age;
+    vi.advanceTimersByTime(age);
     await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
     expect(requests.length).toBe(again ? 2 : 1);
     expect(await names()).toEqual(
       again ? ['frame_00.png', 'frame_01.png'] : ['frame_00.png', 'frame_01.png', 'frame_02.png'],
     );
-    expect((await record())?.createdTime).toBe(again ? now : NOW);
-    expect((await record())?.lastUsedTime).toBe(now);
+    expect((await record())?.createdTime).toBe(again ? Date.now() : NOW);
+    expect((await record())?.lastUsedTime).toBe(Date.now());
   });
 
   it.each<[string, string, boolean]>([
@@ -249,12 +245,12 @@ describe('FileUtil.getEndSubImages', () => {
   it('reuses the pictures after a host update while the record is young, and fetches again when it is old', async () => {
     await FileUtil.getEndSubImages(2, 7, URL_E);
     setAppVersion('99.0');
-    now += DAY;
+    vi.advanceTimersByTime(DAY);
     expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toHaveLength(11);
     expect(requests).toEqual([URL_E]);
 
     archives.set(URL_E, zipOf({ 'only.webp': 'w' }));
-    now += 8 * DAY;
+    vi.advanceTimersByTime(8 * DAY);
     expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toEqual([`${END_DIR}/end_resource_00.webp`]);
     expect(requests).toEqual([URL_E, URL_E]);
   });

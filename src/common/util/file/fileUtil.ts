@@ -1,5 +1,4 @@
 import { Environment } from '@/common/environment/environment';
-import { clock } from '@/common/recordStore/clock';
 import { FileStatus } from '@/common/recordStore/fileStatus';
 import { HiveManager } from '@/common/recordStore/hiveManager';
 import { logger, textOf } from '@/common/util/logger';
@@ -112,7 +111,7 @@ export class FileUtil {
         await CustomCacheManager.instance.removeFile(url).catch((cause: unknown) => logger.error(cause));
         throw error;
       }
-      const now = clock.now();
+      const now = Date.now();
       const status = new FileStatus({
         createdTime: now,
         lastUsedTime: now,
@@ -135,7 +134,7 @@ export class FileUtil {
       await status.delete();
       return true;
     }
-    status.lastUsedTime = clock.now();
+    status.lastUsedTime = Date.now();
     await status.save();
     return false;
   }

@@ -26,7 +26,6 @@ export interface DioOptions {
   sendUserAgent?: boolean;
   transport?: HttpTransport;
   cacheStore?: ResponseCacheStore;
-  now?: () => number;
 }
 
 let userAgentKept: boolean | undefined;
@@ -72,7 +71,7 @@ export class DioGenerator {
   ): void {
     if (!tempDir) return;
     const store = options.cacheStore ?? new IndexedDbResponseCacheStore(cacheDatabaseName(tempDir));
-    client.interceptors.push(new CacheInterceptor(store, options.now));
+    client.interceptors.push(new CacheInterceptor(store));
   }
 
   private static _setErrorInterceptor(client: HttpClient, tempDir: string | undefined): void {

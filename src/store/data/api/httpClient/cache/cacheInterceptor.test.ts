@@ -1,5 +1,5 @@
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger, type LogEvent } from '@/common/util/logger.ts';
 import { ErrorInterceptor } from '../errorInterceptor.ts';
 import { HttpClient } from '../httpClient.ts';
@@ -35,8 +35,16 @@ function scripted(...answers: Answer[]): HttpTransport & { sent: HttpRequest[] }
 
 let dbCount = 0;
 
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(1_700_000_000_000);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
 function setup(transport: HttpTransport) {
-  let now = 1_700_000_000_000;
   const databaseName = `/temp-${++dbCount}/httpCache`;
   const client = new HttpClient(
     {
@@ -47,12 +55,12 @@ function setup(transport: HttpTransport) {
     transport,
   );
   client.interceptors.push(
-    new CacheInterceptor(new IndexedDbResponseCacheStore(databaseName), () => now),
+    new CacheInterceptor(new IndexedDbResponseCacheStore(databaseName)),
     new ErrorInterceptor(),
   );
   const get = (signal?: AbortSignal) =>
     client.request({ baseUrl: BASE, path: PATH, ...(signal ? { signal } : {}) });
-  return { client, get, databaseName, advance: (ms: number) => (now += ms) };
+  return { client, get, databaseName, advance: (ms: number) => vi.advanceTimersByTime(ms) };
 }
 
 const stored = { status: 200, headers: { etag: '"v1"', 'cache-control': 'max-age=60' }, body: '{"v":1}' };

@@ -1,4 +1,4 @@
-import type CachePolicy from 'http-cache-semantics';
+import CachePolicy from 'http-cache-semantics';
 import { logger } from '@/common/util/logger.ts';
 import { HttpError } from '../httpError.ts';
 import { requestUri, type HttpRequest } from '../httpRequest.ts';
@@ -6,14 +6,7 @@ import { HttpResponse } from '../httpResponse.ts';
 import type { Interceptor } from '../interceptor.ts';
 import { decodeBody } from '../kyTransport.ts';
 import type { CacheEntry } from './cacheEntry.ts';
-import {
-  POLICY_OPTIONS,
-  isStorable,
-  policyClassWithClock,
-  policyRequest,
-  revalidationHeaders,
-  type PolicyClass,
-} from './cacheRules.ts';
+import { POLICY_OPTIONS, isStorable, policyRequest, revalidationHeaders } from './cacheRules.ts';
 import type { ResponseCacheStore } from './responseCacheStore.ts';
 
 /**
@@ -22,14 +15,7 @@ import type { ResponseCacheStore } from './responseCacheStore.ts';
  * not cancelled is answered with the stored response for its URI, however old. Only GET is cached.
  */
 export class CacheInterceptor implements Interceptor {
-  private readonly Policy: PolicyClass;
-
-  constructor(
-    private readonly store: ResponseCacheStore,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.Policy = policyClassWithClock(now);
-  }
+  constructor(private readonly store: ResponseCacheStore) {}
 
   async onRequest(request: HttpRequest): Promise<HttpRequest | HttpResponse> {
     if (request.method !== 'GET') return request;
@@ -57,7 +43,7 @@ export class CacheInterceptor implements Interceptor {
     }
     const url = requestUri(request);
     try {
-      const policy = new this.Policy(
+      const policy = new CachePolicy(
         policyRequest(url, request.method, request.headers),
         { status: response.status, headers: response.headers },
         POLICY_OPTIONS,
@@ -68,7 +54,7 @@ export class CacheInterceptor implements Interceptor {
         headers: { ...response.headers },
         body: response.bytes,
         policy: policy.toObject(),
-        storedAt: this.now(),
+        storedAt: Date.now(),
       });
     } catch (error) {
       logger.error(error);
@@ -114,7 +100,7 @@ export class CacheInterceptor implements Interceptor {
       if (result.matches) {
         current = result.policy;
         headers = stringHeaders(current.toObject().resh);
-        await this.store.put({ ...entry, headers, policy: current.toObject(), storedAt: this.now() });
+        await this.store.put({ ...entry, headers, policy: current.toObject(), storedAt: Date.now() });
       }
     } catch (failure) {
       logger.error(failure);
@@ -132,7 +118,7 @@ export class CacheInterceptor implements Interceptor {
 
   private policyOf(entry: CacheEntry): CachePolicy | undefined {
     try {
-      return this.Policy.fromObject(entry.policy);
+      return CachePolicy.fromObject(entry.policy);
     } catch {
       return undefined;
     }
