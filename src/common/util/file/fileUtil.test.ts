@@ -1,5 +1,4 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '@/common/environment/appInfo';
 import { Environment } from '@/common/environment/environment';
@@ -11,6 +10,8 @@ import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/cus
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
+import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue';
+import { setKeyValueDatabasesForTesting } from '@/platform/kv/openKeyValue';
 import { FileUtil } from './fileUtil';
 import { bombZip, framesZip, zipOf } from './testing/testArchives';
 import { DEFAULT_UNPACK_LIMITS } from './unpackArchive';
@@ -21,6 +22,7 @@ const URL_A = 'https://cdn.test/storemode/item/12/chart_900.zip';
 const THUMB_DIR = '/documents/files/12/900/animatedThumb';
 
 let fs: MemoryFileSystem;
+let databases: MemoryKeyValueDatabases;
 let archives: Map<string, Uint8Array>;
 let requests: string[];
 let cacheControl: string;
@@ -32,7 +34,10 @@ function setAppVersion(app: string): void {
 
 beforeEach(async () => {
   logs = captureLogs();
+  // The records live in memory; the download cache keeps its own IndexedDB index.
   globalThis.indexedDB = new IDBFactory();
+  databases = new MemoryKeyValueDatabases();
+  setKeyValueDatabasesForTesting(databases);
   await HiveManager.resetForTesting();
   fs = new MemoryFileSystem();
   setFileSystemForTesting(fs);
@@ -68,13 +73,13 @@ afterEach(() => {
   FileUtil.unpackLimits = DEFAULT_UNPACK_LIMITS;
   CustomCacheManager.setInstanceForTesting(null);
   setFileSystemForTesting(null);
+  setKeyValueDatabasesForTesting(null);
 });
 
 const record = (url = URL_A): Promise<FileStatus | null> => HiveManager.fileStatusBox.getFileStatus(url);
 async function corruptRecord(url: string, bytes: number[]): Promise<void> {
-  const db = await openDB('lumo-box:/documents/fileStatusBox');
-  await db.put('entries', new Uint8Array(bytes).buffer, url);
-  db.close();
+  const entries = await databases.open('lumo-box:/documents/fileStatusBox', 'entries');
+  await entries.put(url, new Uint8Array(bytes).buffer);
 }
 const names = async (dir = THUMB_DIR): Promise<string[]> => (await fs.list(dir)).map((e) => e.name);
 

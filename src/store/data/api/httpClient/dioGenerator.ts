@@ -1,7 +1,7 @@
 import { Environment } from '@/common/environment/environment.ts';
 import { CacheInterceptor } from './cache/cacheInterceptor.ts';
 import {
-  IndexedDbResponseCacheStore,
+  KeyValueResponseCacheStore,
   cacheDatabaseName,
   type ResponseCacheStore,
 } from './cache/responseCacheStore.ts';
@@ -70,7 +70,7 @@ export class DioGenerator {
     options: DioOptions,
   ): void {
     if (!tempDir) return;
-    const store = options.cacheStore ?? new IndexedDbResponseCacheStore(cacheDatabaseName(tempDir));
+    const store = options.cacheStore ?? new KeyValueResponseCacheStore(cacheDatabaseName(tempDir));
     client.interceptors.push(new CacheInterceptor(store));
   }
 

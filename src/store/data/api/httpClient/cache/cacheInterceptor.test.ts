@@ -1,6 +1,9 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger, type LogEvent } from '@/common/util/logger.ts';
+import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue.ts';
+import { setKeyValueDatabasesForTesting } from '@/platform/kv/openKeyValue.ts';
 import { ErrorInterceptor } from '../errorInterceptor.ts';
 import { HttpClient } from '../httpClient.ts';
 import { HttpError, type HttpErrorType } from '../httpError.ts';
@@ -8,7 +11,7 @@ import type { HttpRequest } from '../httpRequest.ts';
 import { HttpResponse } from '../httpResponse.ts';
 import type { HttpTransport } from '../kyTransport.ts';
 import { CacheInterceptor } from './cacheInterceptor.ts';
-import { IndexedDbResponseCacheStore } from './responseCacheStore.ts';
+import { KeyValueResponseCacheStore, cacheDatabaseName } from './responseCacheStore.ts';
 
 const BASE = 'http://content.test';
 const PATH = '/v2/doc?x=1';
@@ -34,14 +37,18 @@ function scripted(...answers: Answer[]): HttpTransport & { sent: HttpRequest[] }
 }
 
 let dbCount = 0;
+let databases: MemoryKeyValueDatabases;
 
 beforeEach(() => {
+  databases = new MemoryKeyValueDatabases();
+  setKeyValueDatabasesForTesting(databases);
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(1_700_000_000_000);
 });
 
 afterEach(() => {
   vi.useRealTimers();
+  setKeyValueDatabasesForTesting(null);
 });
 
 function setup(transport: HttpTransport) {
@@ -55,7 +62,7 @@ function setup(transport: HttpTransport) {
     transport,
   );
   client.interceptors.push(
-    new CacheInterceptor(new IndexedDbResponseCacheStore(databaseName)),
+    new CacheInterceptor(new KeyValueResponseCacheStore(databaseName)),
     new ErrorInterceptor(),
   );
   const get = (signal?: AbortSignal) =>
@@ -147,9 +154,7 @@ describe('CacheInterceptor', () => {
   ])('treats a damaged entry (%s) as a miss and replaces it', async (_name, damaged) => {
     const transport = scripted(stored);
     const { get, databaseName } = setup(transport);
-    const db = await openDB(databaseName, 1, { upgrade: (d) => d.createObjectStore('responses') });
-    await db.put('responses', damaged, URL);
-    db.close();
+    await (await databases.open(databaseName, 'responses')).put(URL, damaged);
     const logged: LogEvent[] = [];
     const previous = logger.setSink((event) => logged.push(event));
     try {
@@ -189,5 +194,30 @@ describe('ErrorInterceptor after the cache', () => {
   ])('passes %s on unchanged with nothing stored', async (answer, type) => {
     const { get } = setup(scripted(answer));
     await expect(get()).rejects.toMatchObject({ type });
+  });
+});
+
+describe('CacheInterceptor over IndexedDB', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    setKeyValueDatabasesForTesting(null);
+  });
+
+  it('answers from an entry that earlier builds stored, and stores entries in the same layout', async () => {
+    const transport = scripted(stored);
+    const { get, databaseName } = setup(transport);
+    await get();
+    const db = await openDB(databaseName, 1, { upgrade: (d) => d.createObjectStore('responses') });
+    const entry = (await db.get('responses', URL)) as Record<string, unknown>;
+    expect(Object.keys(entry).sort()).toEqual(['body', 'headers', 'policy', 'status', 'storedAt', 'url']);
+    expect(entry).toMatchObject({ url: URL, status: 200, headers: stored.headers, storedAt: Date.now() });
+    expect(entry.body).toBeInstanceOf(Uint8Array);
+
+    // The same entry as an earlier build would have left it, with a body of its own.
+    await db.put('responses', { ...entry, body: encoder.encode('{"v":"old"}') }, URL);
+    db.close();
+    expect((await get()).data).toEqual({ v: 'old' });
+    expect(transport.sent).toHaveLength(1);
+    expect(cacheDatabaseName('/temp/')).toBe('/temp/httpCache');
   });
 });
