@@ -5,7 +5,7 @@ import { HiveManager } from '@/common/recordStore/hiveManager';
 import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
 import { createScratchFileSystem, type ScratchFileSystem } from '../../../../tests/browser/engineFileSystem';
-import { FileUtil } from './fileUtil';
+import { animatedThumbnailDirectory } from './resourceArchive';
 
 const service = inject('contentServiceUrl');
 const ARCHIVE_PATH = '/storemode/item/3001/chart_54001.zip';
@@ -60,7 +60,7 @@ it('unpacks an archive into the documents file system, records it, reuses it off
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(start);
 
-  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  expect(await animatedThumbnailDirectory(3001, '54001', url)).toBe(DIR);
   const names = (await fs().list(DIR)).map((entry) => entry.name);
   expect(names).toEqual(Array.from({ length: 12 }, (_, i) => `frame_${String(i).padStart(2, '0')}.png`));
   expect([...(await fs().readFile(`${DIR}/frame_11.png`)).subarray(0, 4)]).toEqual(PNG_SIGNATURE);
@@ -74,13 +74,13 @@ it('unpacks an archive into the documents file system, records it, reuses it off
 
   await fs().remove(`${DIR}/frame_11.png`);
   vi.setSystemTime(start + 1000);
-  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  expect(await animatedThumbnailDirectory(3001, '54001', url)).toBe(DIR);
   expect(await archiveGets()).toBe(before + 1);
   // Reused as it lies on disk: nothing was unpacked again.
   expect(await fs().stat(`${DIR}/frame_11.png`)).toBeNull();
 
   vi.setSystemTime(start + 1000 + EIGHT_DAYS);
-  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  expect(await animatedThumbnailDirectory(3001, '54001', url)).toBe(DIR);
   expect(await archiveGets()).toBe(before + 2);
   expect(await fs().list(DIR)).toHaveLength(12);
   expect((await HiveManager.fileStatusBox.getFileStatus(url))?.createdTime).toBe(start + 1000 + EIGHT_DAYS);

@@ -13,6 +13,15 @@ import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
 import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue';
 import { setKeyValueDatabasesForTesting } from '@/platform/kv/openKeyValue';
 import { FileUtil } from './fileUtil';
+import {
+  animatedThumbnailDirectory,
+  downloadAndUnpack,
+  endSubImagePaths,
+  needsDownload,
+  setUnpackLimits,
+  unpackLimits,
+  unpackedByOlderApp,
+} from './resourceArchive';
 import { bombZip, framesZip, zipOf } from './testing/testArchives';
 import { DEFAULT_UNPACK_LIMITS } from './unpackArchive';
 
@@ -70,7 +79,7 @@ beforeEach(async () => {
 afterEach(() => {
   logs.restore();
   vi.useRealTimers();
-  FileUtil.unpackLimits = DEFAULT_UNPACK_LIMITS;
+  setUnpackLimits(DEFAULT_UNPACK_LIMITS);
   CustomCacheManager.setInstanceForTesting(null);
   setFileSystemForTesting(null);
   setKeyValueDatabasesForTesting(null);
@@ -83,25 +92,9 @@ async function corruptRecord(url: string, bytes: number[]): Promise<void> {
 }
 const names = async (dir = THUMB_DIR): Promise<string[]> => (await fs.list(dir)).map((e) => e.name);
 
-describe('FileUtil file-type tests', () => {
-  it.each<[string, string[]]>([
-    ['assets/resource/a.png', ['isAsset', 'isImage']],
-    ['ASSETS/x.GIF', ['isAsset', 'isGif']],
-    ['https://cdn.test/a.MP4', ['isUrl', 'isVideo']],
-    ['HTTP://cdn.test/a.jpeg', ['isUrl', 'isImage']],
-    ['/documents/files/a.webp', ['isImage']],
-    ['https://cdn.test/thumb.ZIP', ['isUrl', 'isZip']],
-    ['https://cdn.test/end_zip', ['isUrl']],
-    ['ftp://cdn.test/a.jpg.txt', []],
-  ])('classifies %j', (text, expected) => {
-    const tests = ['isAsset', 'isUrl', 'isVideo', 'isImage', 'isGif', 'isZip'] as const;
-    expect(tests.filter((test) => FileUtil[test](text))).toEqual(expected);
-  });
-});
-
-describe('FileUtil.getAnimatedThumbnail', () => {
+describe('animatedThumbnailDirectory', () => {
   it('downloads, unpacks and records an archive, then reuses it without the network', async () => {
-    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
     expect(await names()).toEqual(['frame_00.png', 'frame_01.png', 'frame_02.png']);
     expect({ ...(await record()) }).toEqual({
       createdTime: NOW,
@@ -111,7 +104,7 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     });
 
     vi.advanceTimersByTime(DAY);
-    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
     expect(requests).toEqual([URL_A]);
     expect([(await record())?.createdTime, (await record())?.lastUsedTime]).toEqual([NOW, NOW + DAY]);
   });
@@ -120,10 +113,10 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     ['exactly seven days', OLD_AFTER_MS, false],
     ['eight days', 8 * DAY, true],
   ])('downloads again when the record was last used %s ago: %s', async (_, age, again) => {
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     archives.set(URL_A, framesZip(2));
     vi.advanceTimersByTime(age);
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests.length).toBe(again ? 2 : 1);
     expect(await names()).toEqual(
       again ? ['frame_00.png', 'frame_01.png'] : ['frame_00.png', 'frame_01.png', 'frame_02.png'],
@@ -140,9 +133,9 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     ['13.0', '12.3', false],
   ])('with a stored version %j and a running %j downloads again: %s', async (stored, running, again) => {
     setAppVersion(stored);
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     setAppVersion(running);
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests.length).toBe(again ? 2 : 1);
     expect((await record())?.appVersion).toBe(again ? running : stored);
   });
@@ -155,16 +148,14 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     [12, '..', URL_A],
     [12, 'a/b', URL_A],
   ])('yields none for content id %j and url %j', async (itemId, contentId, url) => {
-    expect(await FileUtil.getAnimatedThumbnail(itemId ?? 0, contentId, url)).toBeNull();
+    expect(await animatedThumbnailDirectory(itemId ?? 0, contentId, url)).toBeNull();
     expect(requests).toEqual([]);
   });
 
   it('counts an upper-case .ZIP as an archive', async () => {
     const upper = 'https://cdn.test/storemode/item/12/CHART.ZIP';
     archives.set(upper, framesZip(1));
-    expect(await FileUtil.getAnimatedThumbnail(12, '901', upper)).toBe(
-      '/documents/files/12/901/animatedThumb',
-    );
+    expect(await animatedThumbnailDirectory(12, '901', upper)).toBe('/documents/files/12/901/animatedThumb');
     expect(await names('/documents/files/12/901/animatedThumb')).toEqual(['frame_00.png']);
   });
 
@@ -174,19 +165,19 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     [
       'a zip bomb',
       () => {
-        FileUtil.unpackLimits = { maxEntries: 10, maxTotalBytes: 100_000 };
+        setUnpackLimits({ maxEntries: 10, maxTotalBytes: 100_000 });
         archives.set(URL_A, bombZip(1_000_000, 10));
       },
     ],
   ])('after %s yields the empty directory, stores no record and tries again next time', async (_, fault) => {
     fault();
-    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
     expect([await names(), await record()]).toEqual([[], null]);
     expect(logs.messages('error')).toEqual([expect.stringContaining(`downloadAndUnzip fail : ${URL_A}`)]);
 
-    FileUtil.unpackLimits = DEFAULT_UNPACK_LIMITS;
+    setUnpackLimits(DEFAULT_UNPACK_LIMITS);
     archives.set(URL_A, framesZip(2));
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests).toEqual([URL_A, URL_A]);
     expect(await names()).toEqual(['frame_00.png', 'frame_01.png']);
     expect((await record())?.path).toBe(THUMB_DIR);
@@ -196,10 +187,10 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     ['cut off', [4, 1, 4, 0], 'RangeError: Not enough bytes available.'],
     ['of an unknown type', [4, 99], 'TypeError: Unknown record type id 99'],
   ])('treats a record that is %s as missing: logs, removes and downloads again', async (_, bytes, why) => {
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     await corruptRecord(URL_A, bytes);
 
-    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
     expect(requests).toEqual([URL_A, URL_A]);
     expect((await record())?.createdTime).toBe(NOW);
     expect(logs.messages('error')).toEqual([`fileStatusBox: removed unreadable record ${URL_A}: ${why}`]);
@@ -208,25 +199,25 @@ describe('FileUtil.getAnimatedThumbnail', () => {
   it('drops a cached archive that does not unpack, so the retry downloads it again', async () => {
     cacheControl = 'max-age=3600';
     archives.set(URL_A, new TextEncoder().encode('not a zip'));
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
 
     archives.set(URL_A, framesZip(2));
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests).toEqual([URL_A, URL_A]);
     expect(await names()).toEqual(['frame_00.png', 'frame_01.png']);
   });
 
   it('shares one run between two calls for the same directory', async () => {
     const both = await Promise.all([
-      FileUtil.getAnimatedThumbnail(12, '900', URL_A),
-      FileUtil.getAnimatedThumbnail(12, '900', URL_A),
+      animatedThumbnailDirectory(12, '900', URL_A),
+      animatedThumbnailDirectory(12, '900', URL_A),
     ]);
     expect(both).toEqual([THUMB_DIR, THUMB_DIR]);
     expect([requests.length, await names()]).toEqual([1, ['frame_00.png', 'frame_01.png', 'frame_02.png']]);
   });
 });
 
-describe('FileUtil.getEndSubImages', () => {
+describe('endSubImagePaths', () => {
   const URL_E = 'https://cdn.test/storemode/item/7/end_1.zip';
   const END_DIR = '/documents/files/2/7/endSubImage';
 
@@ -237,7 +228,7 @@ describe('FileUtil.getEndSubImages', () => {
   });
 
   it('yields the sorted absolute paths of the unpacked pictures', async () => {
-    const paths = await FileUtil.getEndSubImages(2, 7, URL_E);
+    const paths = await endSubImagePaths(2, 7, URL_E);
     expect(paths).toHaveLength(11);
     expect([paths[0], paths[1], paths[10]]).toEqual([
       `${END_DIR}/end_resource_00.jpg`,
@@ -248,29 +239,49 @@ describe('FileUtil.getEndSubImages', () => {
   });
 
   it('reuses the pictures after a host update while the record is young, and fetches again when it is old', async () => {
-    await FileUtil.getEndSubImages(2, 7, URL_E);
+    await endSubImagePaths(2, 7, URL_E);
     setAppVersion('99.0');
     vi.advanceTimersByTime(DAY);
-    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toHaveLength(11);
+    expect(await endSubImagePaths(2, 7, URL_E)).toHaveLength(11);
     expect(requests).toEqual([URL_E]);
 
     archives.set(URL_E, zipOf({ 'only.webp': 'w' }));
     vi.advanceTimersByTime(8 * DAY);
-    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toEqual([`${END_DIR}/end_resource_00.webp`]);
+    expect(await endSubImagePaths(2, 7, URL_E)).toEqual([`${END_DIR}/end_resource_00.webp`]);
     expect(requests).toEqual([URL_E, URL_E]);
   });
 
   it('downloads again over a corrupt record instead of failing on every visit', async () => {
-    await FileUtil.getEndSubImages(2, 7, URL_E);
+    await endSubImagePaths(2, 7, URL_E);
     await corruptRecord(URL_E, [4, 1, 4, 0]);
-    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toHaveLength(11);
+    expect(await endSubImagePaths(2, 7, URL_E)).toHaveLength(11);
     expect(requests).toEqual([URL_E, URL_E]);
     expect((await record(URL_E))?.path).toBe(END_DIR);
   });
 
   it('yields what is in the directory after a failed download', async () => {
     archives.delete(URL_E);
-    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toEqual([]);
+    expect(await endSubImagePaths(2, 7, URL_E)).toEqual([]);
     expect(await record(URL_E)).toBeNull();
+  });
+});
+
+describe('FileUtil', () => {
+  it.each<[keyof typeof FileUtil, unknown]>([
+    ['getAnimatedThumbnail', animatedThumbnailDirectory],
+    ['getEndSubImages', endSubImagePaths],
+    ['_downloadAndUnzip', downloadAndUnpack],
+    ['_checkIsNeedDownload', needsDownload],
+    ['_checkIsNeedUpdate', unpackedByOlderApp],
+  ])('offers %s of the archive cycle under its old name', (name, cycleFunction) => {
+    expect(FileUtil[name]).toBe(cycleFunction);
+  });
+
+  it('reads and sets the unpack limits of the archive cycle', () => {
+    FileUtil.unpackLimits = { maxEntries: 3, maxTotalBytes: 30 };
+    expect([unpackLimits(), FileUtil.unpackLimits]).toEqual([
+      { maxEntries: 3, maxTotalBytes: 30 },
+      { maxEntries: 3, maxTotalBytes: 30 },
+    ]);
   });
 });
