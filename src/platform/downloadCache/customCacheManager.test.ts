@@ -10,12 +10,17 @@ type Answer = { status?: number; body?: string; headers?: Record<string, string>
 /** A fake network: answers per URL, and a log of every request with its conditional header. */
 class FakeNetwork {
   answers = new Map<string, Answer | Error>();
+  /** Answers to requests with a conditional header, where set; the others get `answers`. */
+  conditionalAnswers = new Map<string, Answer>();
   requests: { url: string; ifNoneMatch: string | null }[] = [];
 
   fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = input instanceof Request ? input.url : input.toString();
-    this.requests.push({ url, ifNoneMatch: new Headers(init?.headers).get('if-none-match') });
-    const answer = this.answers.get(url) ?? { status: 404 };
+    const sent = new Headers(init?.headers);
+    this.requests.push({ url, ifNoneMatch: sent.get('if-none-match') });
+    const conditional = sent.has('if-none-match') || sent.has('if-modified-since');
+    const answer = (conditional ? this.conditionalAnswers.get(url) : undefined) ??
+      this.answers.get(url) ?? { status: 404 };
     if (answer instanceof Error) return Promise.reject(answer);
     const { status = 200, body = '', headers = {} } = answer;
     return Promise.resolve(new Response(status === 304 ? null : body, { status, headers }));
@@ -88,6 +93,29 @@ describe('CustomCacheManager', () => {
     const revalidated = await cache.getSingleFile(A);
     expect([await text(revalidated), revalidated.validUntil]).toEqual(['zip-1', Date.now() + 60_000]);
     expect(net.requests.map((r) => r.ifNoneMatch)).toEqual([null, '"v1"']);
+  });
+
+  it.each<[string, string, Record<string, string>, (string | null)[]]>([
+    ['the same entity tag', 'zip-1', { etag: '"v1"' }, [null, '"v1"']],
+    ['the same entity tag, weakly', 'zip-1', { etag: 'W/"v1"' }, [null, '"v1"']],
+    ['no validator', 'zip-1', {}, [null, '"v1"']],
+    ['another entity tag', 'zip-2', { etag: '"v2"' }, [null, '"v1"', null]],
+    ['another date', 'zip-2', { 'last-modified': 'Tue, 02 Jan 2024 00:00:00 GMT' }, [null, '"v1"', null]],
+  ])('on a 304 naming %s, hands out and keeps %j', async (_name, body, notModified, conditions) => {
+    const first = {
+      etag: '"v1"',
+      'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT',
+      'cache-control': 'no-cache',
+    };
+    net.answers.set(A, { body: 'zip-1', headers: first });
+    const cache = manager();
+    await cache.getSingleFile(A);
+    net.answers.set(A, { body: 'zip-2', headers: { etag: '"v2"' } });
+    net.conditionalAnswers.set(A, { status: 304, headers: notModified });
+
+    expect(await text(await cache.getSingleFile(A))).toBe(body);
+    expect(net.requests.map((r) => r.ifNoneMatch)).toEqual(conditions);
+    expect(await text((await cache.getFileFromCache(A))!)).toBe(body);
   });
 
   it.each<[string, Record<string, string>, number]>([

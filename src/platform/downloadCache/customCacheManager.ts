@@ -135,11 +135,14 @@ export class CustomCacheManager {
     const now = Date.now();
     const validUntil = now + validityMs(response.headers.get('cache-control'));
     if (response.status === 304 && previous) {
-      const kept = await this.storage(url, async () => {
-        const body = await (await this.bodyStore()).get(url);
-        if (body) await (await this.db()).put('index', { ...previous, validUntil, lastUsed: now });
-        return body;
-      });
+      // A 304 about another version of the file, or one whose body is gone, cannot give us the file.
+      const kept = speaksOf(previous, response.headers)
+        ? await this.storage(url, async () => {
+            const body = await (await this.bodyStore()).get(url);
+            if (body) await (await this.db()).put('index', { ...previous, validUntil, lastUsed: now });
+            return body;
+          })
+        : null;
       if (kept) return new CachedFile(url, kept, previous.contentType, validUntil);
       return this.download(url, null);
     }
@@ -254,6 +257,19 @@ async function readBlob(response: Response, url: string, maxBytes: number): Prom
   }
   return new Blob(chunks, { type });
 }
+
+/**
+ * Whether a 304 is about the stored version: its entity tag matches ours (weakly), or it has none and
+ * its date matches ours. A 304 naming no validator answers our conditions alone, so it is ours too.
+ */
+function speaksOf(previous: CacheRecord, headers: Headers): boolean {
+  const tag = headers.get('etag');
+  if (tag) return previous.eTag !== null && opaqueTag(previous.eTag) === opaqueTag(tag);
+  const lastModified = headers.get('last-modified');
+  return lastModified === null || lastModified === previous.lastModified;
+}
+
+const opaqueTag = (tag: string): string => tag.trim().replace(/^W\//, '');
 
 function checkUrl(url: string): void {
   let parsed: URL;
