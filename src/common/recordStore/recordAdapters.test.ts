@@ -46,6 +46,19 @@ describe('record adapters', () => {
       },
     ],
     [
+      'a FileStatus with texts longer than 64 bytes',
+      recordBytes(1, [
+        [2, `/documents/files/12/${'é'.repeat(60)}/animatedThumb`],
+        [3, '12.3.0-' + 'x'.repeat(70)],
+      ]),
+      {
+        createdTime: 0,
+        lastUsedTime: 0,
+        path: `/documents/files/12/${'é'.repeat(60)}/animatedThumb`,
+        appVersion: '12.3.0-' + 'x'.repeat(70),
+      },
+    ],
+    [
       'a FileStatus with only fields 0 and 2',
       recordBytes(1, [
         [0, 5],
@@ -168,6 +181,7 @@ describe('record adapters', () => {
       ]),
     ],
     ['a field of the wrong kind', recordBytes(1, [[0, 'not a number']])],
+    ['a path that is not UTF-8', new Uint8Array([4, 1, 1, 2, 2, 2, 0, 0, 0, 0xc3, 0x28])],
     ['an unknown type id', recordBytes(9, [])],
   ])('fails with a type failure on %s', (_what, bytes) => {
     expect(() => decodeValue(bytes, registry)).toThrow(TypeError);

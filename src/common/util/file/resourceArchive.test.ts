@@ -186,6 +186,11 @@ describe('animatedThumbnailDirectory', () => {
   it.each<[string, number[], string]>([
     ['cut off', [4, 1, 4, 0], 'RangeError: Not enough bytes available.'],
     ['of an unknown type', [4, 99], 'TypeError: Unknown record type id 99'],
+    [
+      'not UTF-8 in its path',
+      [4, 1, 1, 2, 2, 2, 0, 0, 0, 0xc3, 0x28],
+      'TypeError: The encoded data was not valid for encoding utf-8',
+    ],
   ])('treats a record that is %s as missing: logs, removes and downloads again', async (_, bytes, why) => {
     await animatedThumbnailDirectory(12, '900', URL_A);
     await corruptRecord(URL_A, bytes);
