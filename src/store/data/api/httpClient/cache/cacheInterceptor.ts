@@ -115,7 +115,7 @@ export class CacheInterceptor implements Interceptor {
         try {
           return await resend(withoutConditions(request));
         } catch (failure) {
-          return this.storedInstead(failure instanceof HttpError ? failure : error, entry, policy, request);
+          return this.storedInstead(failure instanceof HttpError ? failure : error, entry, policy);
         }
       }
       // A 304 naming no validator at all answers our conditions alone: ours stays, not refreshed.
@@ -130,10 +130,9 @@ export class CacheInterceptor implements Interceptor {
     error: HttpError,
     entry: CacheEntry,
     policy: CachePolicy,
-    request: HttpRequest = error.request,
   ): Promise<HttpError | HttpResponse> {
     if (error.type === 'cancel') return error;
-    const cached = this.toResponse(request, entry, policy);
+    const cached = this.toResponse(error.request, entry, policy);
     if (!cached) await this.store.delete(entry.url);
     return cached ?? error;
   }
