@@ -1,7 +1,7 @@
 import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { HiveManager } from '@/common/recordStore/hiveManager';
 import { logger } from '@/common/util/logger';
-import { FileUtil } from '@/common/util/file/fileUtil';
+import { downloadAndUnpack } from '@/common/util/file/resourceArchive';
 import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
 import { OpfsFileSystem } from '@/platform/fs/opfsFileSystem';
@@ -94,7 +94,7 @@ export async function run(): Promise<Figure[]> {
   let round = 0;
   const oursOnce = async (): Promise<void> => {
     const directory = `${FILES_DIR}/${round++}/3001/animatedThumb`;
-    if ((await FileUtil._downloadAndUnzip(directory, ARCHIVE_URL, 'frame_')) !== directory) {
+    if ((await downloadAndUnpack(directory, ARCHIVE_URL, 'frame_')) !== directory) {
       throw new Error(`our unzip failed: ${lastError}`);
     }
   };

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreMainModel } from '@/common/data/model/storeMainModel.ts';
 import { StoreModelError } from '@/common/data/model/storeModelError.ts';
 import { engineKeepsUserAgent } from '@/store/data/api/httpClient/dioGenerator.ts';
@@ -20,20 +20,30 @@ const SHORT = { connectMs: 500, sendMs: 500, receiveMs: 500 };
 
 type Fault = Omit<ServiceFault, 'match' | 'times'>;
 
-/** A content API client on a cache of its own, with a clock the test can push past max-age. */
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+/**
+ * A content API client on a cache of its own. `makeStale` moves the page's date past max-age; the
+ * service's request log keeps real times, so the checks against it read the real clock.
+ */
 function harness() {
-  let offset = 0;
   const api = StoreApiClient.create({
     baseUrl: contentServiceUrl() + FLAVOR_PREFIX,
     dio: {
       userAgent: 'CamTest/1.0',
       tempDir: `/temp-${crypto.randomUUID()}`,
       timeouts: SHORT,
-      now: () => Date.now() + offset,
     },
   });
   const during = <T>(fault: Fault, run: () => Promise<T>): Promise<T> => withFault(fault, OVERVIEW, run);
-  return { api, during, since: Date.now(), makeStale: () => (offset += 120_000) };
+  const makeStale = (): void => {
+    const now = Date.now();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(now + 120_000);
+  };
+  return { api, during, since: Date.now(), makeStale };
 }
 
 const failureOf = (promise: Promise<unknown>): Promise<unknown> =>
@@ -75,7 +85,7 @@ describe('getOverview against the content service', () => {
     makeStale();
     expect(
       await during(fault, async () => {
-        const before = Date.now();
+        const before = vi.getRealSystemTime();
         const answer = await api.getOverview();
         // The fault met the request: a one-time fault is used up, a dropped connection saw traffic.
         if (fault.drop) expect(await requestsSince(OVERVIEW, before)).not.toHaveLength(0);

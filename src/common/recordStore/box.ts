@@ -1,70 +1,67 @@
-import type { IDBPDatabase } from 'idb';
+import type { KeyValueStore } from '@/platform/kv/keyValueStore';
 import { StoredRecord } from './storedRecord';
 import { decodeValue, encodeValue, type AdapterRegistry } from './valueEncoding';
 
 /** One entry of a full read: its value, or why it could not be read. */
 export type BoxEntry = { key: string; value: unknown } | { key: string; error: unknown };
 
-/** Object store of a box database; keys are texts, values the encoded bytes. */
+/** Store name of a box database; keys are texts, values the encoded bytes. */
 export const ENTRIES_STORE = 'entries';
 
 /**
- * A named box: one IndexedDB database whose entries map text keys (kept in text order by
- * IndexedDB itself) to values in the store's typed encoding.
+ * A named box: one key-value database whose entries map text keys (kept in text order by the
+ * store itself) to values in the record store's typed encoding, each held as an `ArrayBuffer`.
  */
 export class Box {
   constructor(
     readonly name: string,
-    private readonly db: IDBPDatabase,
+    private readonly store: KeyValueStore,
     private readonly registry: AdapterRegistry,
   ) {}
 
   /** The value under `key`, or undefined; bytes that do not read fail with the reader's error. */
   async get(key: string): Promise<unknown> {
-    const bytes = (await this.db.get(ENTRIES_STORE, key)) as ArrayBuffer | undefined;
-    return bytes === undefined ? undefined : this.decode(key, bytes);
+    const stored = await this.store.get(key);
+    return stored === undefined ? undefined : this.decode(key, stored);
   }
 
   async put(key: string, value: unknown): Promise<void> {
     const bytes = encodeValue(value, this.registry);
-    await this.db.put(ENTRIES_STORE, bytes.buffer, key);
+    await this.store.put(key, bytes.buffer);
     if (value instanceof StoredRecord) value.bindTo(this, key);
   }
 
   async delete(key: string): Promise<void> {
-    await this.db.delete(ENTRIES_STORE, key);
+    await this.store.delete(key);
   }
 
   /** All keys in text order. */
-  async keys(): Promise<string[]> {
-    return (await this.db.getAllKeys(ENTRIES_STORE)) as string[];
+  keys(): Promise<string[]> {
+    return this.store.keys();
   }
 
   /** Every entry in key order; an unreadable one comes with its error instead of failing the rest. */
   async readAll(): Promise<BoxEntry[]> {
-    const tx = this.db.transaction(ENTRIES_STORE);
-    const [keys, values] = await Promise.all([tx.store.getAllKeys(), tx.store.getAll()]);
-    await tx.done;
-    return keys.map((key, i) => {
-      const text = key as string;
+    return (await this.store.entries()).map(({ key, value }) => {
       try {
-        return { key: text, value: this.decode(text, values[i] as ArrayBuffer) };
+        return { key, value: this.decode(key, value) };
       } catch (error) {
-        return { key: text, error };
+        return { key, error };
       }
     });
   }
 
-  async clear(): Promise<void> {
-    await this.db.clear(ENTRIES_STORE);
+  clear(): Promise<void> {
+    return this.store.clear();
   }
 
   close(): void {
-    this.db.close();
+    this.store.close();
   }
 
-  private decode(key: string, bytes: ArrayBuffer): unknown {
-    const value = decodeValue(new Uint8Array(bytes), this.registry);
+  private decode(key: string, stored: unknown): unknown {
+    if (!(stored instanceof ArrayBuffer)) throw new TypeError('A stored value that is not bytes');
+    const value = decodeValue(new Uint8Array(stored), this.registry);
     if (value instanceof StoredRecord) value.bindTo(this, key);
     return value;
   }

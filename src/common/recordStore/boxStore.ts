@@ -1,11 +1,12 @@
-import { openDB } from 'idb';
+import { keyValueDatabases } from '@/platform/kv/openKeyValue';
 import { Box, ENTRIES_STORE } from './box';
 import { AdapterRegistry, type RecordAdapter } from './valueEncoding';
 
 /**
  * The local record store: named boxes under a directory, and the record adapters their values
  * are written with. A box's database is named after its directory and name, so boxes of the
- * documents directory and of the temporary directory never meet.
+ * documents directory and of the temporary directory never meet. The databases are the
+ * process-wide key-value databases (IndexedDB).
  */
 export class BoxStore {
   private directory: string | null = null;
@@ -32,9 +33,9 @@ export class BoxStore {
     const id = `lumo-box:${directory}/${name}`;
     let box = this.boxes.get(id);
     if (!box) {
-      box = openDB(id, 1, {
-        upgrade: (db) => void db.createObjectStore(ENTRIES_STORE),
-      }).then((db) => new Box(name, db, this.registry));
+      box = keyValueDatabases()
+        .open(id, ENTRIES_STORE)
+        .then((store) => new Box(name, store, this.registry));
       void box.catch(() => this.boxes.delete(id));
       this.boxes.set(id, box);
     }

@@ -1,4 +1,3 @@
-import { clock } from './clock';
 import { StoredRecord } from './storedRecord';
 
 /** How long after its last use a downloaded resource counts as old: seven days. */
@@ -26,8 +25,8 @@ export class FileStatus extends StoredRecord {
   }
 
   /** More than seven days since the last use; exactly seven days is not old. */
-  isOld(now: number = clock.now()): boolean {
-    return now - this.lastUsedTime > OLD_AFTER_MS;
+  isOld(): boolean {
+    return Date.now() - this.lastUsedTime > OLD_AFTER_MS;
   }
 
   override toString(): string {

@@ -1,14 +1,12 @@
 import { deleteDB } from 'idb';
-import { afterEach, beforeEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
 import type { FileSystem } from '@/platform/fs/fileSystem';
 import { createScratchFileSystem, type ScratchFileSystem } from '../../../tests/browser/engineFileSystem';
-import { clock } from './clock';
 import { FileStatus, OLD_AFTER_MS } from './fileStatus';
 import { HiveManager } from './hiveManager';
 
 const NOW = Date.UTC(2025, 4, 1);
-const realNow = clock.now;
 let scratch: ScratchFileSystem;
 let fs: FileSystem;
 
@@ -19,11 +17,12 @@ beforeEach(async () => {
   scratch = await createScratchFileSystem(`hive-${crypto.randomUUID()}`);
   fs = scratch.fs;
   setFileSystemForTesting(fs);
-  clock.now = () => NOW;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
 });
 
 afterEach(async () => {
-  clock.now = realNow;
+  vi.useRealTimers();
   setFileSystemForTesting(null);
   await HiveManager.resetForTesting();
   await deleteDB('lumo-box:/documents/fileStatusBox');

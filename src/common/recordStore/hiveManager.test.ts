@@ -1,17 +1,18 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger, type LogEvent } from '@/common/util/logger';
 import { FileSystemError } from '@/platform/fs/fileSystem';
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
-import { clock } from './clock';
+import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue';
+import { setKeyValueDatabasesForTesting } from '@/platform/kv/openKeyValue';
 import { FileStatus, OLD_AFTER_MS } from './fileStatus';
 import { HiveManager } from './hiveManager';
 
 const NOW = Date.UTC(2025, 4, 1, 12);
-const realNow = clock.now;
 let fs: MemoryFileSystem;
+let databases: MemoryKeyValueDatabases;
 
 function status(path: string, lastUsedTime: number): FileStatus {
   return new FileStatus({ createdTime: lastUsedTime, lastUsedTime, path, appVersion: '1.0' });
@@ -22,17 +23,20 @@ async function storedKeys(): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  globalThis.indexedDB = new IDBFactory();
+  databases = new MemoryKeyValueDatabases();
+  setKeyValueDatabasesForTesting(databases);
   await HiveManager.resetForTesting();
   fs = new MemoryFileSystem();
   setFileSystemForTesting(fs);
-  clock.now = () => NOW;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   await HiveManager.ensureInitialized();
 });
 
 afterEach(() => {
-  clock.now = realNow;
+  vi.useRealTimers();
   setFileSystemForTesting(null);
+  setKeyValueDatabasesForTesting(null);
 });
 
 describe('HiveManager', () => {
@@ -88,9 +92,8 @@ describe('HiveManager', () => {
     const box = HiveManager.fileStatusBox;
     await box.putFileStatus('https://cdn/a.zip', status('/documents/files/a', NOW));
     await box.putFileStatus('https://cdn/c.zip', status('/documents/files/c', 0));
-    const db = await openDB('lumo-box:/documents/fileStatusBox');
-    await db.put('entries', new Uint8Array([4, 1, 4, 0]).buffer, 'https://cdn/b.zip');
-    db.close();
+    const entries = await databases.open('lumo-box:/documents/fileStatusBox', 'entries');
+    await entries.put('https://cdn/b.zip', new Uint8Array([4, 1, 4, 0]).buffer);
     await expect(box.getFileStatus('https://cdn/b.zip')).rejects.toThrow('Not enough bytes available.');
     const events: LogEvent[] = [];
     const previous = logger.setSink((event) => events.push(event));
@@ -131,5 +134,49 @@ describe('FileStatusBox', () => {
     }
     expect(await storedKeys()).toEqual(['https://B', 'https://a', 'https://b', long]);
     expect((await HiveManager.fileStatusBox.getFileStatus(long))?.key).toBe(long);
+  });
+});
+
+describe('the record store over IndexedDB', () => {
+  // A FileStatus as every build so far has written it: tag, type id, count, then the four fields.
+  // prettier-ignore
+  const STORED = [
+    4, 1, 4,
+    0, 1, 0x7b, 0, 0, 0, 0, 0, 0, 0,
+    1, 1, 0xc8, 0, 0, 0, 0, 0, 0, 0,
+    2, 2, 2, 0, 0, 0, 0x2f, 0x64,
+    3, 2, 3, 0, 0, 0, 0x31, 0x2e, 0x30,
+  ];
+  const openEntries = () =>
+    openDB('lumo-box:/documents/fileStatusBox', 1, { upgrade: (db) => db.createObjectStore('entries') });
+
+  beforeEach(async () => {
+    globalThis.indexedDB = new IDBFactory();
+    await HiveManager.resetForTesting();
+    setKeyValueDatabasesForTesting(null);
+    // Young enough for the start-up sweep to keep the record below.
+    vi.setSystemTime(1_000);
+  });
+
+  afterEach(async () => {
+    await HiveManager.resetForTesting();
+  });
+
+  it('reads records that earlier builds stored and stores them in the same layout', async () => {
+    const db = await openEntries();
+    await db.put('entries', new Uint8Array(STORED).buffer, 'https://cdn/old.zip');
+    db.close();
+
+    await HiveManager.ensureInitialized();
+    const read = await HiveManager.fileStatusBox.getFileStatus('https://cdn/old.zip');
+    expect({ ...read }).toEqual({ createdTime: 123, lastUsedTime: 200, path: '/d', appVersion: '1.0' });
+    await HiveManager.fileStatusBox.putFileStatus('https://cdn/new.zip', read!);
+    await HiveManager.resetForTesting();
+
+    const again = await openEntries();
+    const written: unknown = await again.get('entries', 'https://cdn/new.zip');
+    again.close();
+    expect(written).toBeInstanceOf(ArrayBuffer);
+    expect([...new Uint8Array(written as ArrayBuffer)]).toEqual(STORED);
   });
 });

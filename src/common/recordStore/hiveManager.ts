@@ -3,8 +3,6 @@ import { DOCUMENTS_DIR, FileSystemError } from '@/platform/fs/fileSystem';
 import { fileSystem, initFileSystem } from '@/platform/fs/openFileSystem';
 import { logger } from '@/common/util/logger';
 import { boxStore } from './boxStore';
-import { clock } from './clock';
-import { OLD_AFTER_MS } from './fileStatus';
 import { FileStatusBox } from './fileStatusBox';
 import { registerRecordAdapters } from './recordAdapters';
 
@@ -34,7 +32,7 @@ export class HiveManager {
   static async deleteOldFile(): Promise<void> {
     const fs = fileSystem();
     for (const status of await HiveManager.fileStatusBox.getAll()) {
-      if (clock.now() - status.lastUsedTime <= OLD_AFTER_MS) continue;
+      if (!status.isOld()) continue;
       // Only our own resource folders are ever deleted: a damaged path must not reach the
       // documents root or anything outside it.
       if (isInside(status.path, DOCUMENTS_DIR)) {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AiAvatarUploadData } from './aiAvatarData';
 import { FileStatus } from './fileStatus';
 import { Gender } from './gender';
@@ -25,6 +25,10 @@ const plain = (value: unknown) =>
   JSON.parse(JSON.stringify(value, (_k, v: unknown) => (v instanceof Gender ? String(v) : v))) as unknown;
 
 describe('record adapters', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it.each<[string, Uint8Array, unknown]>([
     [
       'a full FileStatus',
@@ -39,6 +43,19 @@ describe('record adapters', () => {
         lastUsedTime: 1_700_000_500_000,
         path: '/documents/files/1',
         appVersion: '12.3.0',
+      },
+    ],
+    [
+      'a FileStatus with texts longer than 64 bytes',
+      recordBytes(1, [
+        [2, `/documents/files/12/${'é'.repeat(60)}/animatedThumb`],
+        [3, '12.3.0-' + 'x'.repeat(70)],
+      ]),
+      {
+        createdTime: 0,
+        lastUsedTime: 0,
+        path: `/documents/files/12/${'é'.repeat(60)}/animatedThumb`,
+        appVersion: '12.3.0-' + 'x'.repeat(70),
       },
     ],
     [
@@ -117,7 +134,9 @@ describe('record adapters', () => {
       ]),
       registry,
     ) as FileStatus;
-    expect(status.isOld(Date.UTC(2024, 0, 1))).toBe(true);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(Date.UTC(2024, 0, 1));
+    expect(status.isOld()).toBe(true);
   });
 
   it.each<[string, Uint8Array]>([
@@ -162,6 +181,7 @@ describe('record adapters', () => {
       ]),
     ],
     ['a field of the wrong kind', recordBytes(1, [[0, 'not a number']])],
+    ['a path that is not UTF-8', new Uint8Array([4, 1, 1, 2, 2, 2, 0, 0, 0, 0xc3, 0x28])],
     ['an unknown type id', recordBytes(9, [])],
   ])('fails with a type failure on %s', (_what, bytes) => {
     expect(() => decodeValue(bytes, registry)).toThrow(TypeError);

@@ -1,5 +1,5 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IndexedDbBodyStore } from './bodyStore';
 import { DEFAULT_VALIDITY_MS, validityMs } from './cacheValidity';
 import { CustomCacheManager, RESOURCE_CACHE, type DownloadCacheConfig } from './customCacheManager';
@@ -10,12 +10,17 @@ type Answer = { status?: number; body?: string; headers?: Record<string, string>
 /** A fake network: answers per URL, and a log of every request with its conditional header. */
 class FakeNetwork {
   answers = new Map<string, Answer | Error>();
+  /** Answers to requests with a conditional header, where set; the others get `answers`. */
+  conditionalAnswers = new Map<string, Answer>();
   requests: { url: string; ifNoneMatch: string | null }[] = [];
 
   fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = input instanceof Request ? input.url : input.toString();
-    this.requests.push({ url, ifNoneMatch: new Headers(init?.headers).get('if-none-match') });
-    const answer = this.answers.get(url) ?? { status: 404 };
+    const sent = new Headers(init?.headers);
+    this.requests.push({ url, ifNoneMatch: sent.get('if-none-match') });
+    const conditional = sent.has('if-none-match') || sent.has('if-modified-since');
+    const answer = (conditional ? this.conditionalAnswers.get(url) : undefined) ??
+      this.answers.get(url) ?? { status: 404 };
     if (answer instanceof Error) return Promise.reject(answer);
     const { status = 200, body = '', headers = {} } = answer;
     return Promise.resolve(new Response(status === 304 ? null : body, { status, headers }));
@@ -23,14 +28,12 @@ class FakeNetwork {
 }
 
 let net: FakeNetwork;
-let now: number;
 
 function manager(config: Partial<DownloadCacheConfig> = {}): CustomCacheManager {
   return new CustomCacheManager(
     { ...RESOURCE_CACHE, ...config },
     {
       fetch: net.fetch,
-      now: () => now,
       bodyStore: (db) => Promise.resolve(new IndexedDbBodyStore(db)),
     },
   );
@@ -43,7 +46,12 @@ const B = 'https://cdn.test/storemode/item/1/b.mp4';
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
   net = new FakeNetwork();
-  now = Date.UTC(2025, 0, 1);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(Date.UTC(2025, 0, 1));
+});
+
+afterEach(() => {
+  vi.useRealTimers();
 });
 
 describe('validityMs', () => {
@@ -76,15 +84,38 @@ describe('CustomCacheManager', () => {
       'application/zip',
     ]);
 
-    now += 59_000;
+    vi.advanceTimersByTime(59_000);
     expect(await text(await cache.getSingleFile(A))).toBe('zip-1');
     expect(net.requests).toHaveLength(1);
 
-    now += 2_000;
+    vi.advanceTimersByTime(2_000);
     net.answers.set(A, { status: 304, headers: { 'cache-control': 'max-age=60' } });
     const revalidated = await cache.getSingleFile(A);
-    expect([await text(revalidated), revalidated.validUntil]).toEqual(['zip-1', now + 60_000]);
+    expect([await text(revalidated), revalidated.validUntil]).toEqual(['zip-1', Date.now() + 60_000]);
     expect(net.requests.map((r) => r.ifNoneMatch)).toEqual([null, '"v1"']);
+  });
+
+  it.each<[string, string, Record<string, string>, (string | null)[]]>([
+    ['the same entity tag', 'zip-1', { etag: '"v1"' }, [null, '"v1"']],
+    ['the same entity tag, weakly', 'zip-1', { etag: 'W/"v1"' }, [null, '"v1"']],
+    ['no validator', 'zip-1', {}, [null, '"v1"']],
+    ['another entity tag', 'zip-2', { etag: '"v2"' }, [null, '"v1"', null]],
+    ['another date', 'zip-2', { 'last-modified': 'Tue, 02 Jan 2024 00:00:00 GMT' }, [null, '"v1"', null]],
+  ])('on a 304 naming %s, hands out and keeps %j', async (_name, body, notModified, conditions) => {
+    const first = {
+      etag: '"v1"',
+      'last-modified': 'Mon, 01 Jan 2024 00:00:00 GMT',
+      'cache-control': 'no-cache',
+    };
+    net.answers.set(A, { body: 'zip-1', headers: first });
+    const cache = manager();
+    await cache.getSingleFile(A);
+    net.answers.set(A, { body: 'zip-2', headers: { etag: '"v2"' } });
+    net.conditionalAnswers.set(A, { status: 304, headers: notModified });
+
+    expect(await text(await cache.getSingleFile(A))).toBe(body);
+    expect(net.requests.map((r) => r.ifNoneMatch)).toEqual(conditions);
+    expect(await text((await cache.getFileFromCache(A))!)).toBe(body);
   });
 
   it.each<[string, Record<string, string>, number]>([
@@ -94,9 +125,9 @@ describe('CustomCacheManager', () => {
     net.answers.set(A, { body: 'x', headers });
     const cache = manager();
     await cache.getSingleFile(A);
-    now += 1;
+    vi.advanceTimersByTime(1);
     await cache.getSingleFile(A);
-    now += DEFAULT_VALIDITY_MS - 2;
+    vi.advanceTimersByTime(DEFAULT_VALIDITY_MS - 2);
     await cache.getSingleFile(A);
     expect(net.requests).toHaveLength(downloads);
   });
@@ -115,10 +146,10 @@ describe('CustomCacheManager', () => {
     const cache = manager({ maxObjects: 3 });
     for (const url of urls.slice(0, 3)) {
       await cache.getSingleFile(url);
-      now += 1000;
+      vi.advanceTimersByTime(1000);
     }
     await cache.getSingleFile(urls[0]!);
-    now += 1000;
+    vi.advanceTimersByTime(1000);
     await cache.getSingleFile(urls[3]!);
 
     const kept = await Promise.all(urls.map(async (url) => (await cache.getFileFromCache(url)) !== null));
@@ -129,9 +160,9 @@ describe('CustomCacheManager', () => {
     net.answers.set(A, { body: 'old', headers: { 'cache-control': 'max-age=31536000' } });
     const cache = manager();
     await cache.getSingleFile(A);
-    now += RESOURCE_CACHE.stalePeriodMs;
+    vi.advanceTimersByTime(RESOURCE_CACHE.stalePeriodMs);
     expect(await cache.getFileFromCache(A)).not.toBeNull();
-    now += RESOURCE_CACHE.stalePeriodMs + 1;
+    vi.advanceTimersByTime(RESOURCE_CACHE.stalePeriodMs + 1);
     expect(await cache.getFileFromCache(A)).toBeNull();
   });
 

@@ -23,7 +23,6 @@ export const MAX_OBJECT_BYTES = 256 * 1024 * 1024;
 /** What the cache talks to; tests replace them. */
 export interface DownloadCacheDeps {
   fetch: typeof fetch;
-  now: () => number;
   /** Chooses the body store; by default a probe picks Cache Storage or IndexedDB. */
   bodyStore?: (db: () => Promise<CacheDatabase>) => Promise<BodyStore>;
 }
@@ -63,7 +62,7 @@ export class CustomCacheManager {
     readonly config: DownloadCacheConfig = RESOURCE_CACHE,
     deps: Partial<DownloadCacheDeps> = {},
   ) {
-    this.deps = { fetch: (...args) => fetch(...args), now: () => Date.now(), ...deps };
+    this.deps = { fetch: (...args) => fetch(...args), ...deps };
   }
 
   /**
@@ -99,7 +98,7 @@ export class CustomCacheManager {
   private async fetchOrReuse(url: string): Promise<CachedFile> {
     checkUrl(url);
     const found = await this.lookup(url);
-    if (found && found.record.validUntil > this.deps.now()) return found.file;
+    if (found && found.record.validUntil > Date.now()) return found.file;
     return this.download(url, found?.record ?? null);
   }
 
@@ -109,7 +108,7 @@ export class CustomCacheManager {
       const db = await this.db();
       const record = await db.get('index', url);
       if (!record) return null;
-      const now = this.deps.now();
+      const now = Date.now();
       const body =
         now - record.lastUsed > this.config.stalePeriodMs ? null : await (await this.bodyStore()).get(url);
       if (!body) {
@@ -133,14 +132,17 @@ export class CustomCacheManager {
     } catch (error) {
       throw new DownloadCacheError('Network', 'Download failed', url, undefined, error);
     }
-    const now = this.deps.now();
+    const now = Date.now();
     const validUntil = now + validityMs(response.headers.get('cache-control'));
     if (response.status === 304 && previous) {
-      const kept = await this.storage(url, async () => {
-        const body = await (await this.bodyStore()).get(url);
-        if (body) await (await this.db()).put('index', { ...previous, validUntil, lastUsed: now });
-        return body;
-      });
+      // A 304 about another version of the file, or one whose body is gone, cannot give us the file.
+      const kept = speaksOf(previous, response.headers)
+        ? await this.storage(url, async () => {
+            const body = await (await this.bodyStore()).get(url);
+            if (body) await (await this.db()).put('index', { ...previous, validUntil, lastUsed: now });
+            return body;
+          })
+        : null;
       if (kept) return new CachedFile(url, kept, previous.contentType, validUntil);
       return this.download(url, null);
     }
@@ -169,7 +171,7 @@ export class CustomCacheManager {
 
   /** Drops entries past the stale period, then the least recently used beyond the object limit. */
   private async evict(): Promise<void> {
-    const now = this.deps.now();
+    const now = Date.now();
     const records = await (await this.db()).getAllFromIndex('index', 'byLastUsed');
     const fresh = records.filter((r) => now - r.lastUsed <= this.config.stalePeriodMs);
     const overLimit = Math.max(0, fresh.length - this.config.maxObjects);
@@ -255,6 +257,19 @@ async function readBlob(response: Response, url: string, maxBytes: number): Prom
   }
   return new Blob(chunks, { type });
 }
+
+/**
+ * Whether a 304 is about the stored version: its entity tag matches ours (weakly), or it has none and
+ * its date matches ours. A 304 naming no validator answers our conditions alone, so it is ours too.
+ */
+function speaksOf(previous: CacheRecord, headers: Headers): boolean {
+  const tag = headers.get('etag');
+  if (tag) return previous.eTag !== null && opaqueTag(previous.eTag) === opaqueTag(tag);
+  const lastModified = headers.get('last-modified');
+  return lastModified === null || lastModified === previous.lastModified;
+}
+
+const opaqueTag = (tag: string): string => tag.trim().replace(/^W\//, '');
 
 function checkUrl(url: string): void {
   let parsed: URL;

@@ -1,174 +1,43 @@
-import { Environment } from '@/common/environment/environment';
-import { clock } from '@/common/recordStore/clock';
-import { FileStatus } from '@/common/recordStore/fileStatus';
-import { HiveManager } from '@/common/recordStore/hiveManager';
-import { logger, textOf } from '@/common/util/logger';
-import { compareStringVersion } from '@/common/util/number';
-import { CustomCacheManager } from '@/platform/downloadCache/customCacheManager';
-import { DOCUMENTS_DIR } from '@/platform/fs/fileSystem';
-import { compareNames, pathSegments } from '@/platform/fs/fsPath';
-import { fileSystem } from '@/platform/fs/openFileSystem';
-import { DEFAULT_UNPACK_LIMITS, unpackArchive, type UnpackLimits } from './unpackArchive';
+import type { UnpackLimits } from './unpackArchive';
+import { isAsset, isGif, isImage, isUrl, isVideo, isZip } from './fileKind';
+import {
+  animatedThumbnailDirectory,
+  downloadAndUnpack,
+  endSubImagePaths,
+  needsDownload,
+  setUnpackLimits,
+  unpackLimits,
+  unpackedByOlderApp,
+} from './resourceArchive';
 
-/** Name prefixes of unpacked files; the image sequence animator reads frames by them. */
-export const FRAME_PREFIX = 'frame_';
-export const END_RESOURCE_PREFIX = 'end_resource_';
+export { END_RESOURCE_PREFIX, FRAME_PREFIX } from './resourceArchive';
 
-const FILES_DIR = `${DOCUMENTS_DIR}/files`;
-
-/** File-type tests by name, and the download, unpacking and reuse of resource archives. */
+/**
+ * The names page code calls: the file-kind tests (`fileKind.ts`) and the resource-archive cycle
+ * (`resourceArchive.ts`), gathered on one static class.
+ */
 export class FileUtil {
   private constructor() {}
 
   /** What one archive may hold; tests lower it. */
-  static unpackLimits: UnpackLimits = DEFAULT_UNPACK_LIMITS;
-
-  static isAsset(text: string): boolean {
-    return text.toLowerCase().startsWith('assets/');
+  static get unpackLimits(): UnpackLimits {
+    return unpackLimits();
   }
 
-  static isUrl(text: string): boolean {
-    const lower = text.toLowerCase();
-    return lower.startsWith('http://') || lower.startsWith('https://');
+  static set unpackLimits(limits: UnpackLimits) {
+    setUnpackLimits(limits);
   }
 
-  static isVideo(text: string): boolean {
-    return text.toLowerCase().endsWith('.mp4');
-  }
+  static readonly isAsset = isAsset;
+  static readonly isUrl = isUrl;
+  static readonly isVideo = isVideo;
+  static readonly isImage = isImage;
+  static readonly isGif = isGif;
+  static readonly isZip = isZip;
 
-  static isImage(text: string): boolean {
-    const lower = text.toLowerCase();
-    return ['.jpg', '.png', '.webp', '.jpeg'].some((suffix) => lower.endsWith(suffix));
-  }
-
-  static isGif(text: string): boolean {
-    return text.toLowerCase().endsWith('.gif');
-  }
-
-  static isZip(text: string): boolean {
-    return text.toLowerCase().endsWith('.zip');
-  }
-
-  /**
-   * The directory of a chart item's unpacked animated-thumbnail frames, or null without a zip.
-   * Reused while its record is young and the host app was not updated; otherwise fetched again.
-   */
-  static async getAnimatedThumbnail(
-    itemId: number,
-    contentId: string | null | undefined,
-    url: string | null | undefined,
-  ): Promise<string | null> {
-    if (url == null || contentId == null || !FileUtil.isZip(url)) return null;
-    if (!isSingleSegment(contentId)) {
-      // The id is a folder name: one that could point elsewhere gets no thumbnail at all.
-      logger.error(`animated thumbnail: unusable content id ${JSON.stringify(contentId)}`);
-      return null;
-    }
-    const directory = `${FILES_DIR}/${itemId}/${contentId}/animatedThumb`;
-    return sharedRun(directory, async () => {
-      const fs = fileSystem();
-      if ((await fs.stat(directory)) === 'directory') {
-        if (!(await FileUtil._checkIsNeedDownload(url)) && !(await FileUtil._checkIsNeedUpdate(url))) {
-          return directory;
-        }
-      }
-      await fs.remove(directory);
-      await fs.createDirectory(directory);
-      await FileUtil._downloadAndUnzip(directory, url, FRAME_PREFIX);
-      return directory;
-    });
-  }
-
-  /**
-   * The sorted absolute paths of the unpacked end-page sub-images of one bridge. An existing
-   * directory is reused while its record is young, whatever the host app version.
-   */
-  static async getEndSubImages(bridgePosition: number, itemId: number, url: string): Promise<string[]> {
-    const directory = `${FILES_DIR}/${bridgePosition}/${itemId}/endSubImage`;
-    return sharedRun(directory, async () => {
-      const fs = fileSystem();
-      const exists = (await fs.stat(directory)) === 'directory';
-      if (!exists || (await FileUtil._checkIsNeedDownload(url))) {
-        await fs.remove(directory);
-        await fs.createDirectory(directory);
-        await FileUtil._downloadAndUnzip(directory, url, END_RESOURCE_PREFIX);
-      }
-      return (await fs.list(directory)).map((entry) => `${directory}/${entry.name}`).sort(compareNames);
-    });
-  }
-
-  /**
-   * Fetches the archive through the download cache, unpacks it into `directory` and records it.
-   * Yields the directory, or "" on any failure; a failure stores no record, so the next use
-   * tries again.
-   */
-  static async _downloadAndUnzip(directory: string, url: string, prefix: string): Promise<string> {
-    try {
-      const archive = await (await CustomCacheManager.instance.getSingleFile(url)).bytes();
-      try {
-        await unpackArchive(fileSystem(), archive, directory, prefix, FileUtil.unpackLimits);
-      } catch (error) {
-        // The cached copy is what failed: without dropping it, the retry would get the same bytes.
-        await CustomCacheManager.instance.removeFile(url).catch((cause: unknown) => logger.error(cause));
-        throw error;
-      }
-      const now = clock.now();
-      const status = new FileStatus({
-        createdTime: now,
-        lastUsedTime: now,
-        path: directory,
-        appVersion: Environment.appInfo.app,
-      });
-      await HiveManager.fileStatusBox.putFileStatus(url, status);
-      return directory;
-    } catch (error) {
-      logger.error(`downloadAndUnzip fail : ${url} : ${textOf(error)}`);
-      return '';
-    }
-  }
-
-  /** Whether the archive must be fetched again because its record is missing or old; a young record's use time is refreshed. */
-  static async _checkIsNeedDownload(url: string): Promise<boolean> {
-    const status = await HiveManager.fileStatusBox.readFileStatus(url);
-    if (!status) return true;
-    if (status.isOld()) {
-      await status.delete();
-      return true;
-    }
-    status.lastUsedTime = clock.now();
-    await status.save();
-    return false;
-  }
-
-  /** Whether the archive must be fetched again because it was unpacked under an older host app version. */
-  static async _checkIsNeedUpdate(url: string): Promise<boolean> {
-    const status = await HiveManager.fileStatusBox.readFileStatus(url);
-    return !(
-      status !== null &&
-      status.appVersion !== '' &&
-      compareStringVersion(status.appVersion, Environment.appInfo.app) !== -1
-    );
-  }
-}
-
-const running = new Map<string, Promise<unknown>>();
-
-/**
- * Runs `work` for a directory unless a run for it is under way, in which case the caller shares
- * that run: two unpacks into one directory would delete each other's files.
- */
-function sharedRun<T>(directory: string, work: () => Promise<T>): Promise<T> {
-  const current = running.get(directory) as Promise<T> | undefined;
-  if (current) return current;
-  const run = work().finally(() => running.delete(directory));
-  running.set(directory, run);
-  return run;
-}
-
-function isSingleSegment(name: string): boolean {
-  try {
-    return pathSegments(`/${name}`).length === 1;
-  } catch {
-    return false;
-  }
+  static readonly getAnimatedThumbnail = animatedThumbnailDirectory;
+  static readonly getEndSubImages = endSubImagePaths;
+  static readonly _downloadAndUnzip = downloadAndUnpack;
+  static readonly _checkIsNeedDownload = needsDownload;
+  static readonly _checkIsNeedUpdate = unpackedByOlderApp;
 }

@@ -1,6 +1,8 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppInfo } from '@/common/environment/appInfo.ts';
 import { Environment } from '@/common/environment/environment.ts';
+import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue.ts';
+import { setKeyValueDatabasesForTesting } from '@/platform/kv/openKeyValue.ts';
 import { CacheInterceptor } from './cache/cacheInterceptor.ts';
 import { DEFAULT_TIMEOUTS, DioGenerator } from './dioGenerator.ts';
 import { ErrorInterceptor } from './errorInterceptor.ts';
@@ -16,7 +18,12 @@ const failing: HttpTransport & { sent: HttpRequest[] } = Object.assign(
   { sent: [] as HttpRequest[] },
 );
 
+beforeEach(() => {
+  setKeyValueDatabasesForTesting(new MemoryKeyValueDatabases());
+});
+
 afterEach(() => {
+  setKeyValueDatabasesForTesting(null);
   failing.sent.length = 0;
   Environment.tempDir = undefined;
   Environment.appInfo = AppInfo.empty();

@@ -1,7 +1,7 @@
 import { Environment } from '@/common/environment/environment.ts';
 import { CacheInterceptor } from './cache/cacheInterceptor.ts';
 import {
-  IndexedDbResponseCacheStore,
+  KeyValueResponseCacheStore,
   cacheDatabaseName,
   type ResponseCacheStore,
 } from './cache/responseCacheStore.ts';
@@ -26,7 +26,6 @@ export interface DioOptions {
   sendUserAgent?: boolean;
   transport?: HttpTransport;
   cacheStore?: ResponseCacheStore;
-  now?: () => number;
 }
 
 let userAgentKept: boolean | undefined;
@@ -71,8 +70,8 @@ export class DioGenerator {
     options: DioOptions,
   ): void {
     if (!tempDir) return;
-    const store = options.cacheStore ?? new IndexedDbResponseCacheStore(cacheDatabaseName(tempDir));
-    client.interceptors.push(new CacheInterceptor(store, options.now));
+    const store = options.cacheStore ?? new KeyValueResponseCacheStore(cacheDatabaseName(tempDir));
+    client.interceptors.push(new CacheInterceptor(store));
   }
 
   private static _setErrorInterceptor(client: HttpClient, tempDir: string | undefined): void {

@@ -1,7 +1,7 @@
 import { HttpError } from './httpError.ts';
 import type { HttpRequest, HttpTimeouts, ResponseType } from './httpRequest.ts';
 import { HttpResponse } from './httpResponse.ts';
-import type { Interceptor } from './interceptor.ts';
+import type { Interceptor, Resend } from './interceptor.ts';
 import type { HttpTransport } from './kyTransport.ts';
 
 /** Client-wide settings that every request starts from. */
@@ -53,29 +53,39 @@ export class HttpClient {
         if (next instanceof HttpResponse) return next;
         request = next;
       }
-      let response = await this.transport(request);
-      if (response.status === undefined || response.status < 200 || response.status >= 300) {
-        throw new HttpError(
-          'badResponse',
-          request,
-          `the server answered with status ${String(response.status)}`,
-          response,
-        );
-      }
-      for (const interceptor of this.interceptors) {
-        if (interceptor.onResponse) response = await interceptor.onResponse(response);
-      }
-      return response;
+      return await this.exchange(request);
     } catch (caught) {
       return this.handleError(toHttpError(caught, request));
     }
   }
 
+  /** The network and the response phase of one request. */
+  private async exchange(request: HttpRequest): Promise<HttpResponse> {
+    let response = await this.transport(request);
+    if (response.status === undefined || response.status < 200 || response.status >= 300) {
+      throw new HttpError(
+        'badResponse',
+        request,
+        `the server answered with status ${String(response.status)}`,
+        response,
+      );
+    }
+    for (const interceptor of this.interceptors) {
+      if (interceptor.onResponse) response = await interceptor.onResponse(response);
+    }
+    return response;
+  }
+
+  private readonly resend: Resend = (request) =>
+    this.exchange(request).catch((caught: unknown) => {
+      throw toHttpError(caught, request);
+    });
+
   private async handleError(failure: HttpError): Promise<HttpResponse> {
     let error = failure;
     for (const interceptor of this.interceptors) {
       if (!interceptor.onError) continue;
-      const next = await interceptor.onError(error);
+      const next = await interceptor.onError(error, this.resend);
       if (next instanceof HttpResponse) return next;
       error = next;
     }

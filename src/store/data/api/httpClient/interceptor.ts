@@ -9,9 +9,16 @@ import type { HttpResponse } from './httpResponse.ts';
  * - `onResponse` sees every answer with a 2xx status and yields the one to hand on.
  * - `onError` sees every failure (a non-2xx status is a `badResponse` failure) and yields the failure to
  *   hand on or a response, which ends the failure: the call succeeds with it and later hooks are skipped.
+ *   It may `resend` a request first, to answer with what that brings.
  */
 export interface Interceptor {
   onRequest?(request: HttpRequest): Promise<HttpRequest | HttpResponse>;
   onResponse?(response: HttpResponse): Promise<HttpResponse>;
-  onError?(error: HttpError): Promise<HttpError | HttpResponse>;
+  onError?(error: HttpError, resend: Resend): Promise<HttpError | HttpResponse>;
 }
+
+/**
+ * Sends a request once more from the network on: the transport, a bad status as a `badResponse`
+ * failure, then the response hooks. It fails with `HttpError`; the error hooks do not see that failure.
+ */
+export type Resend = (request: HttpRequest) => Promise<HttpResponse>;

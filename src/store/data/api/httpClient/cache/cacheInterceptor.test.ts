@@ -1,14 +1,17 @@
+import { IDBFactory } from 'fake-indexeddb';
 import { openDB } from 'idb';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { logger, type LogEvent } from '@/common/util/logger.ts';
+import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue.ts';
+import { setKeyValueDatabasesForTesting } from '@/platform/kv/openKeyValue.ts';
 import { ErrorInterceptor } from '../errorInterceptor.ts';
 import { HttpClient } from '../httpClient.ts';
 import { HttpError, type HttpErrorType } from '../httpError.ts';
-import type { HttpRequest } from '../httpRequest.ts';
+import type { HttpMethod, HttpRequest } from '../httpRequest.ts';
 import { HttpResponse } from '../httpResponse.ts';
 import type { HttpTransport } from '../kyTransport.ts';
 import { CacheInterceptor } from './cacheInterceptor.ts';
-import { IndexedDbResponseCacheStore } from './responseCacheStore.ts';
+import { KeyValueResponseCacheStore, cacheDatabaseName } from './responseCacheStore.ts';
 
 const BASE = 'http://content.test';
 const PATH = '/v2/doc?x=1';
@@ -34,9 +37,21 @@ function scripted(...answers: Answer[]): HttpTransport & { sent: HttpRequest[] }
 }
 
 let dbCount = 0;
+let databases: MemoryKeyValueDatabases;
+
+beforeEach(() => {
+  databases = new MemoryKeyValueDatabases();
+  setKeyValueDatabasesForTesting(databases);
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(1_700_000_000_000);
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  setKeyValueDatabasesForTesting(null);
+});
 
 function setup(transport: HttpTransport) {
-  let now = 1_700_000_000_000;
   const databaseName = `/temp-${++dbCount}/httpCache`;
   const client = new HttpClient(
     {
@@ -47,12 +62,12 @@ function setup(transport: HttpTransport) {
     transport,
   );
   client.interceptors.push(
-    new CacheInterceptor(new IndexedDbResponseCacheStore(databaseName), () => now),
+    new CacheInterceptor(new KeyValueResponseCacheStore(databaseName)),
     new ErrorInterceptor(),
   );
   const get = (signal?: AbortSignal) =>
     client.request({ baseUrl: BASE, path: PATH, ...(signal ? { signal } : {}) });
-  return { client, get, databaseName, advance: (ms: number) => (now += ms) };
+  return { client, get, databaseName, advance: (ms: number) => vi.advanceTimersByTime(ms) };
 }
 
 const stored = { status: 200, headers: { etag: '"v1"', 'cache-control': 'max-age=60' }, body: '{"v":1}' };
@@ -85,6 +100,58 @@ describe('CacheInterceptor', () => {
     expect(transport.sent).toHaveLength(2);
   });
 
+  const LAST_MODIFIED = 'Mon, 01 Jan 2024 00:00:00 GMT';
+  const byDate = { 'last-modified': LAST_MODIFIED, 'cache-control': 'max-age=60' };
+  const v2 = { status: 200, headers: { etag: '"v2"', 'cache-control': 'max-age=60' }, body: '{"v":2}' };
+  const conditional = (sent: HttpRequest) =>
+    sent.headers['if-none-match'] !== undefined || sent.headers['if-modified-since'] !== undefined;
+
+  it.each<[string, Record<string, string>, Record<string, string>, [unknown, unknown, boolean[]]]>([
+    ['the same entity tag, weakly', stored.headers, { etag: 'W/"v1"' }, [{ v: 1 }, { v: 1 }, [false, true]]],
+    ['another entity tag', stored.headers, { etag: '"v2"' }, [{ v: 2 }, { v: 2 }, [false, true, false]]],
+    [
+      'another weak entity tag',
+      stored.headers,
+      { etag: 'W/"v2"' },
+      [{ v: 2 }, { v: 2 }, [false, true, false]],
+    ],
+    ['the same date', byDate, { 'last-modified': LAST_MODIFIED }, [{ v: 1 }, { v: 1 }, [false, true]]],
+    [
+      'another date',
+      byDate,
+      { 'last-modified': 'Tue, 02 Jan 2024 00:00:00 GMT' },
+      [{ v: 2 }, { v: 2 }, [false, true, false]],
+    ],
+    ['no validator', stored.headers, {}, [{ v: 1 }, { v: 2 }, [false, true, true]]],
+  ])(
+    'on a 304 naming %s after revalidating, answers, then answers next',
+    async (_name, kept, notModified, expected) => {
+      const transport = scripted(
+        { ...stored, headers: kept },
+        { status: 304, headers: { 'cache-control': 'max-age=120', ...notModified } },
+        v2,
+      );
+      const { get, advance } = setup(transport);
+      await get();
+      advance(61_000);
+      const answer = await get();
+      advance(1_000);
+      const next = await get();
+      expect([answer.data, next.data, transport.sent.map(conditional)]).toEqual(expected);
+    },
+  );
+
+  it('answers a failed retry after a 304 naming another entity tag like any failed GET', async () => {
+    const transport = scripted(stored, { status: 304, headers: { etag: '"v2"' } }, 'connectionTimeout', v2);
+    const { get, advance } = setup(transport);
+    await get();
+    advance(61_000);
+    expect((await get()).data).toEqual({ v: 1 });
+    // Not refreshed by the 304: the next request revalidates the old copy again.
+    expect((await get()).data).toEqual({ v: 2 });
+    expect(transport.sent.map(conditional)).toEqual([false, true, false, true]);
+  });
+
   it.each<[HttpErrorType | number]>([
     [500],
     [404],
@@ -92,15 +159,47 @@ describe('CacheInterceptor', () => {
     ['receiveTimeout'],
     ['connectionError'],
     ['unknown'],
-  ])('serves the stored copy, however old, when a GET fails with %s', async (failure) => {
-    const transport = scripted(stored, typeof failure === 'number' ? { status: failure } : failure);
-    const { get, advance } = setup(transport);
-    await get();
-    advance(400 * 24 * 3600_000);
-    const answer = await get();
-    expect(answer.data).toEqual({ v: 1 });
-    expect(answer.status).toBe(200);
-  });
+  ])(
+    'serves the stored copy, however old, when a GET fails with %s, and again the next time',
+    async (failure) => {
+      const answer = typeof failure === 'number' ? { status: failure } : failure;
+      const transport = scripted(stored, answer, answer);
+      const { get, advance } = setup(transport);
+      await get();
+      advance(400 * 24 * 3600_000);
+      const first = await get();
+      const second = await get();
+      expect([first.status, first.data, second.status, second.data]).toEqual([200, { v: 1 }, 200, { v: 1 }]);
+      // The fallback kept the copy as it was: the second try still revalidated it.
+      expect(transport.sent.map((sent) => sent.headers['if-none-match'])).toEqual([
+        undefined,
+        '"v1"',
+        '"v1"',
+      ]);
+    },
+  );
+
+  it.each<[Answer, { type: HttpErrorType } | { data: unknown }]>([
+    [{ status: 500 }, { type: 'badResponse' }],
+    ['connectionTimeout', { type: 'connectionTimeout' }],
+    ['connectionError', { data: { error: { type: 30000 } } }],
+  ])(
+    'with a stored copy that no longer decodes, answers a GET failing with %j as with nothing stored',
+    async (failure, expected) => {
+      const transport = scripted({ ...stored, body: 'not json' }, failure, stored);
+      const { client, get, advance } = setup(transport);
+      await client.request({ baseUrl: BASE, path: PATH, responseType: 'text' });
+      advance(61_000);
+      const outcome = await get().then(
+        (answer) => ({ data: answer.data }),
+        (error: unknown) => ({ type: (error as HttpError).type }),
+      );
+      expect(outcome).toEqual(expected);
+      // The undecodable copy is gone: the next request goes out unconditionally.
+      expect((await get()).data).toEqual({ v: 1 });
+      expect(transport.sent[2]?.headers['if-none-match']).toBeUndefined();
+    },
+  );
 
   it('passes a cancellation on even with a stored copy', async () => {
     const transport = scripted({ ...stored, headers: { etag: '"v1"' } }, 'cancel');
@@ -128,6 +227,23 @@ describe('CacheInterceptor', () => {
     await expect(post()).rejects.toMatchObject({ type: 'badResponse' });
   });
 
+  it.each<[HttpMethod, Answer]>([
+    ['POST', { status: 500 }],
+    ['PUT', 'connectionTimeout'],
+    ['DELETE', { status: 404 }],
+    ['HEAD', { status: 503 }],
+  ])('never answers a failed %s with the stored GET of its address', async (method, failure) => {
+    const transport = scripted(stored, failure);
+    const { client, get, advance } = setup(transport);
+    await get();
+    advance(61_000);
+    const failed: unknown = await client
+      .request({ method, baseUrl: BASE, path: PATH })
+      .catch((e: unknown) => e);
+    expect(failed).toBeInstanceOf(HttpError);
+    expect(transport.sent[1]).toMatchObject({ method, headers: {} });
+  });
+
   it.each<[string, unknown]>([
     ['a text', 'garbage'],
     ['a record of the wrong shape', { url: URL, status: '200' }],
@@ -139,9 +255,7 @@ describe('CacheInterceptor', () => {
   ])('treats a damaged entry (%s) as a miss and replaces it', async (_name, damaged) => {
     const transport = scripted(stored);
     const { get, databaseName } = setup(transport);
-    const db = await openDB(databaseName, 1, { upgrade: (d) => d.createObjectStore('responses') });
-    await db.put('responses', damaged, URL);
-    db.close();
+    await (await databases.open(databaseName, 'responses')).put(URL, damaged);
     const logged: LogEvent[] = [];
     const previous = logger.setSink((event) => logged.push(event));
     try {
@@ -181,5 +295,30 @@ describe('ErrorInterceptor after the cache', () => {
   ])('passes %s on unchanged with nothing stored', async (answer, type) => {
     const { get } = setup(scripted(answer));
     await expect(get()).rejects.toMatchObject({ type });
+  });
+});
+
+describe('CacheInterceptor over IndexedDB', () => {
+  beforeEach(() => {
+    globalThis.indexedDB = new IDBFactory();
+    setKeyValueDatabasesForTesting(null);
+  });
+
+  it('answers from an entry that earlier builds stored, and stores entries in the same layout', async () => {
+    const transport = scripted(stored);
+    const { get, databaseName } = setup(transport);
+    await get();
+    const db = await openDB(databaseName, 1, { upgrade: (d) => d.createObjectStore('responses') });
+    const entry = (await db.get('responses', URL)) as Record<string, unknown>;
+    expect(Object.keys(entry).sort()).toEqual(['body', 'headers', 'policy', 'status', 'storedAt', 'url']);
+    expect(entry).toMatchObject({ url: URL, status: 200, headers: stored.headers, storedAt: Date.now() });
+    expect(entry.body).toBeInstanceOf(Uint8Array);
+
+    // The same entry as an earlier build would have left it, with a body of its own.
+    await db.put('responses', { ...entry, body: encoder.encode('{"v":"old"}') }, URL);
+    db.close();
+    expect((await get()).data).toEqual({ v: 'old' });
+    expect(transport.sent).toHaveLength(1);
+    expect(cacheDatabaseName('/temp/')).toBe('/temp/httpCache');
   });
 });

@@ -1,35 +1,28 @@
-import type CachePolicy from 'http-cache-semantics';
+import CachePolicy from 'http-cache-semantics';
 import { logger } from '@/common/util/logger.ts';
 import { HttpError } from '../httpError.ts';
 import { requestUri, type HttpRequest } from '../httpRequest.ts';
 import { HttpResponse } from '../httpResponse.ts';
-import type { Interceptor } from '../interceptor.ts';
+import type { Interceptor, Resend } from '../interceptor.ts';
 import { decodeBody } from '../kyTransport.ts';
 import type { CacheEntry } from './cacheEntry.ts';
 import {
+  CACHE_HEADERS,
   POLICY_OPTIONS,
   isStorable,
-  policyClassWithClock,
   policyRequest,
   revalidationHeaders,
-  type PolicyClass,
 } from './cacheRules.ts';
 import type { ResponseCacheStore } from './responseCacheStore.ts';
 
 /**
  * The response cache as an interceptor. A fresh stored response answers a GET without the network; a
- * stale one is revalidated with conditional headers and a 304 refreshes it; every failed GET that was
- * not cancelled is answered with the stored response for its URI, however old. Only GET is cached.
+ * stale one is revalidated with conditional headers and a 304 refreshes it (a 304 naming another
+ * validator sends the request again without them); every failed GET that was not cancelled is answered
+ * with the stored response for its URI, however old. Only GET is cached.
  */
 export class CacheInterceptor implements Interceptor {
-  private readonly Policy: PolicyClass;
-
-  constructor(
-    private readonly store: ResponseCacheStore,
-    private readonly now: () => number = Date.now,
-  ) {
-    this.Policy = policyClassWithClock(now);
-  }
+  constructor(private readonly store: ResponseCacheStore) {}
 
   async onRequest(request: HttpRequest): Promise<HttpRequest | HttpResponse> {
     if (request.method !== 'GET') return request;
@@ -57,7 +50,7 @@ export class CacheInterceptor implements Interceptor {
     }
     const url = requestUri(request);
     try {
-      const policy = new this.Policy(
+      const policy = new CachePolicy(
         policyRequest(url, request.method, request.headers),
         { status: response.status, headers: response.headers },
         POLICY_OPTIONS,
@@ -68,7 +61,7 @@ export class CacheInterceptor implements Interceptor {
         headers: { ...response.headers },
         body: response.bytes,
         policy: policy.toObject(),
-        storedAt: this.now(),
+        storedAt: Date.now(),
       });
     } catch (error) {
       logger.error(error);
@@ -76,7 +69,7 @@ export class CacheInterceptor implements Interceptor {
     return response;
   }
 
-  async onError(error: HttpError): Promise<HttpError | HttpResponse> {
+  async onError(error: HttpError, resend: Resend): Promise<HttpError | HttpResponse> {
     const { request } = error;
     if (request.method !== 'GET' || error.type === 'cancel') return error;
     const url = requestUri(request);
@@ -88,20 +81,24 @@ export class CacheInterceptor implements Interceptor {
       return error;
     }
     if (error.type === 'badResponse' && error.response?.status === 304) {
-      return (await this.revalidated(request, entry, policy, error.response)) ?? error;
+      return this.revalidated(error, entry, policy, error.response, resend);
     }
-    const cached = this.toResponse(request, entry, policy);
-    if (!cached) await this.store.delete(url);
-    return cached ?? error;
+    return this.storedInstead(error, entry, policy);
   }
 
-  /** Refreshes a stored response from a 304 and answers with it. */
+  /**
+   * Refreshes a stored response from a 304 and answers with it. A 304 naming a validator that ours does
+   * not match selects no stored response (RFC 9111, 4.3.4): it says ours is not the current one, so the
+   * request goes out again without conditions, and only a failure of that falls back on ours.
+   */
   private async revalidated(
-    request: HttpRequest,
+    error: HttpError,
     entry: CacheEntry,
     policy: CachePolicy,
     notModified: HttpResponse,
-  ): Promise<HttpResponse | undefined> {
+    resend: Resend,
+  ): Promise<HttpError | HttpResponse> {
+    const { request } = error;
     let current = policy;
     let headers = entry.headers;
     try {
@@ -110,16 +107,34 @@ export class CacheInterceptor implements Interceptor {
         status: 304,
         headers: notModified.headers,
       });
-      // A 304 that names another representation cannot refresh ours; ours is still the best answer.
       if (result.matches) {
         current = result.policy;
         headers = stringHeaders(current.toObject().resh);
-        await this.store.put({ ...entry, headers, policy: current.toObject(), storedAt: this.now() });
+        await this.store.put({ ...entry, headers, policy: current.toObject(), storedAt: Date.now() });
+      } else if (namesValidator(notModified.headers)) {
+        try {
+          return await resend(withoutConditions(request));
+        } catch (failure) {
+          return this.storedInstead(failure instanceof HttpError ? failure : error, entry, policy);
+        }
       }
+      // A 304 naming no validator at all answers our conditions alone: ours stays, not refreshed.
     } catch (failure) {
       logger.error(failure);
     }
-    return this.toResponse(request, { ...entry, headers }, current);
+    return this.toResponse(request, { ...entry, headers }, current) ?? error;
+  }
+
+  /** The stored response in place of a failed GET, however old; one that does not decode is dropped. */
+  private async storedInstead(
+    error: HttpError,
+    entry: CacheEntry,
+    policy: CachePolicy,
+  ): Promise<HttpError | HttpResponse> {
+    if (error.type === 'cancel') return error;
+    const cached = this.toResponse(error.request, entry, policy);
+    if (!cached) await this.store.delete(entry.url);
+    return cached ?? error;
   }
 
   private isFresh(policy: CachePolicy, asked: CachePolicy.Request): boolean {
@@ -132,7 +147,7 @@ export class CacheInterceptor implements Interceptor {
 
   private policyOf(entry: CacheEntry): CachePolicy | undefined {
     try {
-      return this.Policy.fromObject(entry.policy);
+      return CachePolicy.fromObject(entry.policy);
     } catch {
       return undefined;
     }
@@ -154,6 +169,21 @@ export class CacheInterceptor implements Interceptor {
       return undefined;
     }
   }
+}
+
+const CONDITIONS = [CACHE_HEADERS.ifNoneMatch, CACHE_HEADERS.ifModifiedSince] as const;
+
+function namesValidator(headers: Readonly<Record<string, string>>): boolean {
+  return Boolean(headers[CACHE_HEADERS.etag] || headers[CACHE_HEADERS.lastModified]);
+}
+
+/** The request without the conditional headers that revalidation added. */
+function withoutConditions(request: HttpRequest): HttpRequest {
+  const headers: Record<string, string> = {};
+  for (const [key, value] of Object.entries(request.headers)) {
+    if (!(CONDITIONS as readonly string[]).includes(key.toLowerCase())) headers[key] = value;
+  }
+  return { ...request, headers };
 }
 
 function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {

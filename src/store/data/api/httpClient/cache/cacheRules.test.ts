@@ -1,11 +1,6 @@
-import { describe, expect, it } from 'vitest';
-import {
-  POLICY_OPTIONS,
-  isStorable,
-  policyClassWithClock,
-  policyRequest,
-  revalidationHeaders,
-} from './cacheRules.ts';
+import CachePolicy from 'http-cache-semantics';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { POLICY_OPTIONS, isStorable, policyRequest, revalidationHeaders } from './cacheRules.ts';
 
 type StorableCase = [string, string, number | undefined, Record<string, string>, boolean];
 
@@ -59,6 +54,10 @@ describe('revalidationHeaders', () => {
 });
 
 describe('freshness by the server headers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   type Case = [string, Record<string, string>, number, boolean];
   it.each<Case>([
     ['within max-age', { etag: '"a"', 'cache-control': 'max-age=60' }, 59_000, true],
@@ -67,11 +66,13 @@ describe('freshness by the server headers', () => {
     ['private, in a private cache', { etag: '"a"', 'cache-control': 'private, max-age=60' }, 1_000, true],
     ['no freshness information', { etag: '"a"' }, 0, false],
   ])('%s → fresh %s', (_name, headers, elapsed, fresh) => {
-    let now = 1_000_000;
-    const Policy = policyClassWithClock(() => now);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(1_000_000);
     const asked = policyRequest('http://s/o?x=1', 'GET', {});
-    const policy = Policy.fromObject(new Policy(asked, { status: 200, headers }, POLICY_OPTIONS).toObject());
-    now += elapsed;
+    const policy = CachePolicy.fromObject(
+      new CachePolicy(asked, { status: 200, headers }, POLICY_OPTIONS).toObject(),
+    );
+    vi.advanceTimersByTime(elapsed);
     expect(policy.satisfiesWithoutRevalidation(asked)).toBe(fresh);
   });
 });

@@ -1,4 +1,4 @@
-import CachePolicy from 'http-cache-semantics';
+import type CachePolicy from 'http-cache-semantics';
 
 /** Statuses whose responses may be stored. */
 export const STORABLE_STATUSES: ReadonlySet<number> = new Set([200, 203, 301, 302, 304, 307]);
@@ -13,19 +13,6 @@ export const CACHE_HEADERS = {
   ifNoneMatch: 'if-none-match',
   ifModifiedSince: 'if-modified-since',
 } as const;
-
-/** The policy class, with a clock that tests can drive. */
-export type PolicyClass = typeof CachePolicy;
-
-/** A policy class whose notion of "now" is `now` (the library reads the time through `now()`). */
-export function policyClassWithClock(now: () => number): PolicyClass {
-  return class ClockedCachePolicy extends CachePolicy {
-    // The library reads the time only through now(), which its typings leave out.
-    now(): number {
-      return now();
-    }
-  };
-}
 
 /** Policy options of this cache: private to one user, so "private" responses may be kept. */
 export const POLICY_OPTIONS: CachePolicy.Options = { shared: false };

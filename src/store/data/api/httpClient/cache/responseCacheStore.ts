@@ -1,5 +1,6 @@
-import { openDB, type IDBPDatabase } from 'idb';
 import { logger } from '@/common/util/logger.ts';
+import type { KeyValueStore } from '@/platform/kv/keyValueStore.ts';
+import { keyValueDatabases } from '@/platform/kv/openKeyValue.ts';
 import { readCacheEntry, type CacheEntry } from './cacheEntry.ts';
 
 /** Where stored responses live. Implementations never fail: storage trouble is a miss or a lost write. */
@@ -16,16 +17,18 @@ export function cacheDatabaseName(tempDir: string): string {
   return `${tempDir.replace(/\/+$/, '')}/httpCache`;
 }
 
-/** The response cache in IndexedDB: one database per temporary directory, entries keyed by URI. */
-export class IndexedDbResponseCacheStore implements ResponseCacheStore {
-  private opening: Promise<IDBPDatabase> | undefined;
+/**
+ * The response cache in the process-wide key-value databases (IndexedDB): one database per temporary
+ * directory, entries kept as structured values under their URI.
+ */
+export class KeyValueResponseCacheStore implements ResponseCacheStore {
+  private opening: Promise<KeyValueStore> | undefined;
 
   constructor(readonly databaseName: string) {}
 
   async get(url: string): Promise<CacheEntry | undefined> {
     try {
-      const db = await this.open();
-      const value: unknown = await db.get(STORE_NAME, url);
+      const value = await (await this.open()).get(url);
       if (value === undefined) return undefined;
       const entry = readCacheEntry(value, url);
       if (!entry) {
@@ -41,8 +44,7 @@ export class IndexedDbResponseCacheStore implements ResponseCacheStore {
 
   async put(entry: CacheEntry): Promise<void> {
     try {
-      const db = await this.open();
-      await db.put(STORE_NAME, entry, entry.url);
+      await (await this.open()).put(entry.url, entry);
     } catch (error) {
       // A full quota or a closed database costs the stored copy, never the request.
       logger.error(error);
@@ -51,23 +53,20 @@ export class IndexedDbResponseCacheStore implements ResponseCacheStore {
 
   async delete(url: string): Promise<void> {
     try {
-      const db = await this.open();
-      await db.delete(STORE_NAME, url);
+      await (await this.open()).delete(url);
     } catch (error) {
       logger.error(error);
     }
   }
 
-  private open(): Promise<IDBPDatabase> {
-    this.opening ??= openDB(this.databaseName, 1, {
-      upgrade(db) {
-        if (!db.objectStoreNames.contains(STORE_NAME)) db.createObjectStore(STORE_NAME);
-      },
-    }).catch((error: unknown) => {
-      // Let a later request try again instead of caching the failure.
-      this.opening = undefined;
-      throw error;
-    });
+  private open(): Promise<KeyValueStore> {
+    this.opening ??= keyValueDatabases()
+      .open(this.databaseName, STORE_NAME)
+      .catch((error: unknown) => {
+        // Let a later request try again instead of caching the failure.
+        this.opening = undefined;
+        throw error;
+      });
     return this.opening;
   }
 }

@@ -1,19 +1,17 @@
-import { afterEach, beforeEach, expect, inject, it } from 'vitest';
+import { afterEach, beforeEach, expect, inject, it, vi } from 'vitest';
 import { AppInfo } from '@/common/environment/appInfo';
 import { Environment } from '@/common/environment/environment';
-import { clock } from '@/common/recordStore/clock';
 import { HiveManager } from '@/common/recordStore/hiveManager';
 import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
 import { createScratchFileSystem, type ScratchFileSystem } from '../../../../tests/browser/engineFileSystem';
-import { FileUtil } from './fileUtil';
+import { animatedThumbnailDirectory } from './resourceArchive';
 
 const service = inject('contentServiceUrl');
 const ARCHIVE_PATH = '/storemode/item/3001/chart_54001.zip';
 const DIR = '/documents/files/3001/54001/animatedThumb';
 const EIGHT_DAYS = 8 * 86_400_000;
 const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
-const realNow = clock.now;
 
 let folder = '';
 let scratch: ScratchFileSystem;
@@ -37,16 +35,14 @@ beforeEach(async () => {
   await HiveManager.resetForTesting();
   await HiveManager.ensureInitialized();
   Environment.appInfo = new AppInfo({ ...AppInfo.empty(), app: '12.3' });
-  // Our own cache bucket, on the same clock as the records, so that "eight days later" holds for both.
-  cache = new CustomCacheManager(
-    { ...RESOURCE_CACHE, key: `resourceCache-${folder}` },
-    { now: () => clock.now() },
-  );
+  // Our own cache bucket; the records and the cache read the same faked date, so "eight days later"
+  // holds for both.
+  cache = new CustomCacheManager({ ...RESOURCE_CACHE, key: `resourceCache-${folder}` });
   CustomCacheManager.setInstanceForTesting(cache);
 });
 
 afterEach(async () => {
-  clock.now = realNow;
+  vi.useRealTimers();
   await cache.emptyCache();
   await cache.close();
   CustomCacheManager.setInstanceForTesting(null);
@@ -61,9 +57,10 @@ it('unpacks an archive into the documents file system, records it, reuses it off
   // Other test files share the service's log; count this archive's requests from here on.
   const before = await archiveGets();
   const start = Date.now();
-  clock.now = () => start;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(start);
 
-  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  expect(await animatedThumbnailDirectory(3001, '54001', url)).toBe(DIR);
   const names = (await fs().list(DIR)).map((entry) => entry.name);
   expect(names).toEqual(Array.from({ length: 12 }, (_, i) => `frame_${String(i).padStart(2, '0')}.png`));
   expect([...(await fs().readFile(`${DIR}/frame_11.png`)).subarray(0, 4)]).toEqual(PNG_SIGNATURE);
@@ -76,14 +73,14 @@ it('unpacks an archive into the documents file system, records it, reuses it off
   expect(await archiveGets()).toBe(before + 1);
 
   await fs().remove(`${DIR}/frame_11.png`);
-  clock.now = () => start + 1000;
-  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  vi.setSystemTime(start + 1000);
+  expect(await animatedThumbnailDirectory(3001, '54001', url)).toBe(DIR);
   expect(await archiveGets()).toBe(before + 1);
   // Reused as it lies on disk: nothing was unpacked again.
   expect(await fs().stat(`${DIR}/frame_11.png`)).toBeNull();
 
-  clock.now = () => start + 1000 + EIGHT_DAYS;
-  expect(await FileUtil.getAnimatedThumbnail(3001, '54001', url)).toBe(DIR);
+  vi.setSystemTime(start + 1000 + EIGHT_DAYS);
+  expect(await animatedThumbnailDirectory(3001, '54001', url)).toBe(DIR);
   expect(await archiveGets()).toBe(before + 2);
   expect(await fs().list(DIR)).toHaveLength(12);
   expect((await HiveManager.fileStatusBox.getFileStatus(url))?.createdTime).toBe(start + 1000 + EIGHT_DAYS);

@@ -1,9 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { openDB } from 'idb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '@/common/environment/appInfo';
 import { Environment } from '@/common/environment/environment';
-import { clock } from '@/common/recordStore/clock';
 import type { FileStatus } from '@/common/recordStore/fileStatus';
 import { OLD_AFTER_MS } from '@/common/recordStore/fileStatus';
 import { HiveManager } from '@/common/recordStore/hiveManager';
@@ -12,7 +10,18 @@ import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/cus
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
+import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue';
+import { setKeyValueDatabasesForTesting } from '@/platform/kv/openKeyValue';
 import { FileUtil } from './fileUtil';
+import {
+  animatedThumbnailDirectory,
+  downloadAndUnpack,
+  endSubImagePaths,
+  needsDownload,
+  setUnpackLimits,
+  unpackLimits,
+  unpackedByOlderApp,
+} from './resourceArchive';
 import { bombZip, framesZip, zipOf } from './testing/testArchives';
 import { DEFAULT_UNPACK_LIMITS } from './unpackArchive';
 
@@ -20,10 +29,9 @@ const NOW = Date.UTC(2025, 4, 1, 12);
 const DAY = 86_400_000;
 const URL_A = 'https://cdn.test/storemode/item/12/chart_900.zip';
 const THUMB_DIR = '/documents/files/12/900/animatedThumb';
-const realNow = clock.now;
 
 let fs: MemoryFileSystem;
-let now: number;
+let databases: MemoryKeyValueDatabases;
 let archives: Map<string, Uint8Array>;
 let requests: string[];
 let cacheControl: string;
@@ -35,12 +43,15 @@ function setAppVersion(app: string): void {
 
 beforeEach(async () => {
   logs = captureLogs();
+  // The records live in memory; the download cache keeps its own IndexedDB index.
   globalThis.indexedDB = new IDBFactory();
+  databases = new MemoryKeyValueDatabases();
+  setKeyValueDatabasesForTesting(databases);
   await HiveManager.resetForTesting();
   fs = new MemoryFileSystem();
   setFileSystemForTesting(fs);
-  now = NOW;
-  clock.now = () => now;
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
   await HiveManager.ensureInitialized();
   setAppVersion('12.3');
   archives = new Map([[URL_A, framesZip(3)]]);
@@ -60,7 +71,6 @@ beforeEach(async () => {
   CustomCacheManager.setInstanceForTesting(
     new CustomCacheManager(RESOURCE_CACHE, {
       fetch,
-      now: () => now,
       bodyStore: (db) => Promise.resolve(new IndexedDbBodyStore(db)),
     }),
   );
@@ -68,39 +78,23 @@ beforeEach(async () => {
 
 afterEach(() => {
   logs.restore();
-  clock.now = realNow;
-  FileUtil.unpackLimits = DEFAULT_UNPACK_LIMITS;
+  vi.useRealTimers();
+  setUnpackLimits(DEFAULT_UNPACK_LIMITS);
   CustomCacheManager.setInstanceForTesting(null);
   setFileSystemForTesting(null);
+  setKeyValueDatabasesForTesting(null);
 });
 
 const record = (url = URL_A): Promise<FileStatus | null> => HiveManager.fileStatusBox.getFileStatus(url);
 async function corruptRecord(url: string, bytes: number[]): Promise<void> {
-  const db = await openDB('lumo-box:/documents/fileStatusBox');
-  await db.put('entries', new Uint8Array(bytes).buffer, url);
-  db.close();
+  const entries = await databases.open('lumo-box:/documents/fileStatusBox', 'entries');
+  await entries.put(url, new Uint8Array(bytes).buffer);
 }
 const names = async (dir = THUMB_DIR): Promise<string[]> => (await fs.list(dir)).map((e) => e.name);
 
-describe('FileUtil file-type tests', () => {
-  it.each<[string, string[]]>([
-    ['assets/resource/a.png', ['isAsset', 'isImage']],
-    ['ASSETS/x.GIF', ['isAsset', 'isGif']],
-    ['https://cdn.test/a.MP4', ['isUrl', 'isVideo']],
-    ['HTTP://cdn.test/a.jpeg', ['isUrl', 'isImage']],
-    ['/documents/files/a.webp', ['isImage']],
-    ['https://cdn.test/thumb.ZIP', ['isUrl', 'isZip']],
-    ['https://cdn.test/end_zip', ['isUrl']],
-    ['ftp://cdn.test/a.jpg.txt', []],
-  ])('classifies %j', (text, expected) => {
-    const tests = ['isAsset', 'isUrl', 'isVideo', 'isImage', 'isGif', 'isZip'] as const;
-    expect(tests.filter((test) => FileUtil[test](text))).toEqual(expected);
-  });
-});
-
-describe('FileUtil.getAnimatedThumbnail', () => {
+describe('animatedThumbnailDirectory', () => {
   it('downloads, unpacks and records an archive, then reuses it without the network', async () => {
-    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
     expect(await names()).toEqual(['frame_00.png', 'frame_01.png', 'frame_02.png']);
     expect({ ...(await record()) }).toEqual({
       createdTime: NOW,
@@ -109,8 +103,8 @@ describe('FileUtil.getAnimatedThumbnail', () => {
       appVersion: '12.3',
     });
 
-    now += DAY;
-    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    vi.advanceTimersByTime(DAY);
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
     expect(requests).toEqual([URL_A]);
     expect([(await record())?.createdTime, (await record())?.lastUsedTime]).toEqual([NOW, NOW + DAY]);
   });
@@ -119,16 +113,16 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     ['exactly seven days', OLD_AFTER_MS, false],
     ['eight days', 8 * DAY, true],
   ])('downloads again when the record was last used %s ago: %s', async (_, age, again) => {
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     archives.set(URL_A, framesZip(2));
-    now += age;
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    vi.advanceTimersByTime(age);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests.length).toBe(again ? 2 : 1);
     expect(await names()).toEqual(
       again ? ['frame_00.png', 'frame_01.png'] : ['frame_00.png', 'frame_01.png', 'frame_02.png'],
     );
-    expect((await record())?.createdTime).toBe(again ? now : NOW);
-    expect((await record())?.lastUsedTime).toBe(now);
+    expect((await record())?.createdTime).toBe(again ? Date.now() : NOW);
+    expect((await record())?.lastUsedTime).toBe(Date.now());
   });
 
   it.each<[string, string, boolean]>([
@@ -139,9 +133,9 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     ['13.0', '12.3', false],
   ])('with a stored version %j and a running %j downloads again: %s', async (stored, running, again) => {
     setAppVersion(stored);
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     setAppVersion(running);
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests.length).toBe(again ? 2 : 1);
     expect((await record())?.appVersion).toBe(again ? running : stored);
   });
@@ -154,16 +148,14 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     [12, '..', URL_A],
     [12, 'a/b', URL_A],
   ])('yields none for content id %j and url %j', async (itemId, contentId, url) => {
-    expect(await FileUtil.getAnimatedThumbnail(itemId ?? 0, contentId, url)).toBeNull();
+    expect(await animatedThumbnailDirectory(itemId ?? 0, contentId, url)).toBeNull();
     expect(requests).toEqual([]);
   });
 
   it('counts an upper-case .ZIP as an archive', async () => {
     const upper = 'https://cdn.test/storemode/item/12/CHART.ZIP';
     archives.set(upper, framesZip(1));
-    expect(await FileUtil.getAnimatedThumbnail(12, '901', upper)).toBe(
-      '/documents/files/12/901/animatedThumb',
-    );
+    expect(await animatedThumbnailDirectory(12, '901', upper)).toBe('/documents/files/12/901/animatedThumb');
     expect(await names('/documents/files/12/901/animatedThumb')).toEqual(['frame_00.png']);
   });
 
@@ -173,19 +165,19 @@ describe('FileUtil.getAnimatedThumbnail', () => {
     [
       'a zip bomb',
       () => {
-        FileUtil.unpackLimits = { maxEntries: 10, maxTotalBytes: 100_000 };
+        setUnpackLimits({ maxEntries: 10, maxTotalBytes: 100_000 });
         archives.set(URL_A, bombZip(1_000_000, 10));
       },
     ],
   ])('after %s yields the empty directory, stores no record and tries again next time', async (_, fault) => {
     fault();
-    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
     expect([await names(), await record()]).toEqual([[], null]);
     expect(logs.messages('error')).toEqual([expect.stringContaining(`downloadAndUnzip fail : ${URL_A}`)]);
 
-    FileUtil.unpackLimits = DEFAULT_UNPACK_LIMITS;
+    setUnpackLimits(DEFAULT_UNPACK_LIMITS);
     archives.set(URL_A, framesZip(2));
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests).toEqual([URL_A, URL_A]);
     expect(await names()).toEqual(['frame_00.png', 'frame_01.png']);
     expect((await record())?.path).toBe(THUMB_DIR);
@@ -194,11 +186,16 @@ describe('FileUtil.getAnimatedThumbnail', () => {
   it.each<[string, number[], string]>([
     ['cut off', [4, 1, 4, 0], 'RangeError: Not enough bytes available.'],
     ['of an unknown type', [4, 99], 'TypeError: Unknown record type id 99'],
+    [
+      'not UTF-8 in its path',
+      [4, 1, 1, 2, 2, 2, 0, 0, 0, 0xc3, 0x28],
+      'TypeError: The encoded data was not valid for encoding utf-8',
+    ],
   ])('treats a record that is %s as missing: logs, removes and downloads again', async (_, bytes, why) => {
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     await corruptRecord(URL_A, bytes);
 
-    expect(await FileUtil.getAnimatedThumbnail(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
     expect(requests).toEqual([URL_A, URL_A]);
     expect((await record())?.createdTime).toBe(NOW);
     expect(logs.messages('error')).toEqual([`fileStatusBox: removed unreadable record ${URL_A}: ${why}`]);
@@ -207,25 +204,25 @@ describe('FileUtil.getAnimatedThumbnail', () => {
   it('drops a cached archive that does not unpack, so the retry downloads it again', async () => {
     cacheControl = 'max-age=3600';
     archives.set(URL_A, new TextEncoder().encode('not a zip'));
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
 
     archives.set(URL_A, framesZip(2));
-    await FileUtil.getAnimatedThumbnail(12, '900', URL_A);
+    await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests).toEqual([URL_A, URL_A]);
     expect(await names()).toEqual(['frame_00.png', 'frame_01.png']);
   });
 
   it('shares one run between two calls for the same directory', async () => {
     const both = await Promise.all([
-      FileUtil.getAnimatedThumbnail(12, '900', URL_A),
-      FileUtil.getAnimatedThumbnail(12, '900', URL_A),
+      animatedThumbnailDirectory(12, '900', URL_A),
+      animatedThumbnailDirectory(12, '900', URL_A),
     ]);
     expect(both).toEqual([THUMB_DIR, THUMB_DIR]);
     expect([requests.length, await names()]).toEqual([1, ['frame_00.png', 'frame_01.png', 'frame_02.png']]);
   });
 });
 
-describe('FileUtil.getEndSubImages', () => {
+describe('endSubImagePaths', () => {
   const URL_E = 'https://cdn.test/storemode/item/7/end_1.zip';
   const END_DIR = '/documents/files/2/7/endSubImage';
 
@@ -236,7 +233,7 @@ describe('FileUtil.getEndSubImages', () => {
   });
 
   it('yields the sorted absolute paths of the unpacked pictures', async () => {
-    const paths = await FileUtil.getEndSubImages(2, 7, URL_E);
+    const paths = await endSubImagePaths(2, 7, URL_E);
     expect(paths).toHaveLength(11);
     expect([paths[0], paths[1], paths[10]]).toEqual([
       `${END_DIR}/end_resource_00.jpg`,
@@ -247,29 +244,49 @@ describe('FileUtil.getEndSubImages', () => {
   });
 
   it('reuses the pictures after a host update while the record is young, and fetches again when it is old', async () => {
-    await FileUtil.getEndSubImages(2, 7, URL_E);
+    await endSubImagePaths(2, 7, URL_E);
     setAppVersion('99.0');
-    now += DAY;
-    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toHaveLength(11);
+    vi.advanceTimersByTime(DAY);
+    expect(await endSubImagePaths(2, 7, URL_E)).toHaveLength(11);
     expect(requests).toEqual([URL_E]);
 
     archives.set(URL_E, zipOf({ 'only.webp': 'w' }));
-    now += 8 * DAY;
-    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toEqual([`${END_DIR}/end_resource_00.webp`]);
+    vi.advanceTimersByTime(8 * DAY);
+    expect(await endSubImagePaths(2, 7, URL_E)).toEqual([`${END_DIR}/end_resource_00.webp`]);
     expect(requests).toEqual([URL_E, URL_E]);
   });
 
   it('downloads again over a corrupt record instead of failing on every visit', async () => {
-    await FileUtil.getEndSubImages(2, 7, URL_E);
+    await endSubImagePaths(2, 7, URL_E);
     await corruptRecord(URL_E, [4, 1, 4, 0]);
-    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toHaveLength(11);
+    expect(await endSubImagePaths(2, 7, URL_E)).toHaveLength(11);
     expect(requests).toEqual([URL_E, URL_E]);
     expect((await record(URL_E))?.path).toBe(END_DIR);
   });
 
   it('yields what is in the directory after a failed download', async () => {
     archives.delete(URL_E);
-    expect(await FileUtil.getEndSubImages(2, 7, URL_E)).toEqual([]);
+    expect(await endSubImagePaths(2, 7, URL_E)).toEqual([]);
     expect(await record(URL_E)).toBeNull();
+  });
+});
+
+describe('FileUtil', () => {
+  it.each<[keyof typeof FileUtil, unknown]>([
+    ['getAnimatedThumbnail', animatedThumbnailDirectory],
+    ['getEndSubImages', endSubImagePaths],
+    ['_downloadAndUnzip', downloadAndUnpack],
+    ['_checkIsNeedDownload', needsDownload],
+    ['_checkIsNeedUpdate', unpackedByOlderApp],
+  ])('offers %s of the archive cycle under its old name', (name, cycleFunction) => {
+    expect(FileUtil[name]).toBe(cycleFunction);
+  });
+
+  it('reads and sets the unpack limits of the archive cycle', () => {
+    FileUtil.unpackLimits = { maxEntries: 3, maxTotalBytes: 30 };
+    expect([unpackLimits(), FileUtil.unpackLimits]).toEqual([
+      { maxEntries: 3, maxTotalBytes: 30 },
+      { maxEntries: 3, maxTotalBytes: 30 },
+    ]);
   });
 });

@@ -1,4 +1,0 @@
-/** Wall-clock time in milliseconds since the epoch; tests replace `now`. */
-export const clock = {
-  now: (): number => Date.now(),
-};
