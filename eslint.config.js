@@ -43,11 +43,11 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/{common,platform,store}/**/*.{ts,tsx}'],
+    files: ['src/{common,platform,store,pimo}/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
   },
   {
-    files: ['src/{common,platform,store}/**/*.ts'],
+    files: ['src/{common,platform,store,pimo}/**/*.ts'],
     ignores: ['**/views/**', '**/*.tsx'],
     rules: { 'no-restricted-imports': ['error', { patterns: [...uiImports.patterns, appImports] }] },
   },

@@ -9,7 +9,7 @@ import { FakeHistory } from '../testing/fakeHistory';
 import { RouteTable } from '../routes/routeTable';
 import { NavigatorView } from './NavigatorView';
 import { AppPageNavigator } from './pageNavigator';
-import { useBackHandler } from './useBackHandler';
+import { useBackHandler } from '@/common/views/page/useBackHandler';
 
 function CounterPage(): ComponentChildren {
   const [count, setCount] = useState(0);
