@@ -1,15 +1,15 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import {
-  DEFAULT_THRESHOLDS,
-  watchVisibility,
-  type VisibilityListener,
-} from '@/platform/visibility/visibilityWatcher';
+import { DEFAULT_THRESHOLDS, watchVisibility } from '@/platform/visibility/visibilityWatcher';
 
 export interface VisibilityDetectorProps {
   /** Identity of the watched view; a new key starts a new watch. */
   visibilityKey: string;
-  onVisibilityChanged: VisibilityListener;
+  /**
+   * Hears the visible fraction with the key it was watched under: a watch that ended because the key
+   * changed still hears its last 0, under its old key.
+   */
+  onVisibilityChanged: (fraction: number, key: string) => void;
   thresholds?: readonly number[];
   class?: string;
   style?: CSSProperties;
@@ -35,7 +35,12 @@ export function VisibilityDetector({
   useLayoutEffect(() => {
     const element = box.current;
     if (!element) return undefined;
-    return watchVisibility(element, visibilityKey, (fraction) => callback.current(fraction), thresholds);
+    return watchVisibility(
+      element,
+      visibilityKey,
+      (fraction) => callback.current(fraction, visibilityKey),
+      thresholds,
+    );
     // thresholds count by their values, not by the array's identity
   }, [visibilityKey, thresholdKey]);
   return (

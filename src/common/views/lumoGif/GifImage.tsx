@@ -1,0 +1,79 @@
+import type { JSX } from 'preact';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { fittedStyles, type BoxFit, type Length } from '@/common/views/boxFit';
+import { useListenable } from '@/common/views/useListenable';
+import { sharedGifCache, type GifCache } from './gifCache';
+import { GifImageState } from './gifImageState';
+import type { LumoGifController } from './lumoGifController';
+
+export interface GifImageProps {
+  /** Told the number of frames when they are ready, and again on every build of the owner. */
+  onFramesLoaded: (count: number) => void;
+  controller: LumoGifController;
+  /** URL of the GIF; a relative one resolves against the module's page. */
+  image: string;
+  width?: Length;
+  height?: Length;
+  boxFit?: BoxFit;
+  /** The source text the owner was given, for `data-source` (the image URL when absent). */
+  source?: string;
+  alt?: string;
+}
+
+function GifImageView(props: GifImageProps): JSX.Element {
+  const { image, width, height, boxFit = 'cover', source = image, alt = '' } = props;
+  const [state] = useState(
+    () =>
+      new GifImageState({ url: image, controller: props.controller, onFramesLoaded: props.onFramesLoaded }),
+  );
+  useListenable(state);
+  useLayoutEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  // A new props object means the owner built this view again; the view's own redraws keep the old one.
+  const builtWith = useRef(props);
+  useLayoutEffect(() => {
+    if (builtWith.current === props) return;
+    builtWith.current = props;
+    state.update({ url: props.image, controller: props.controller, onFramesLoaded: props.onFramesLoaded });
+  }, [props, state]);
+
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const size = state.size;
+  const frame = state.frame;
+  const drawn = useRef<ImageBitmap | null>(null);
+  useLayoutEffect(() => {
+    const element = canvas.current;
+    if (!element || !frame || !size || drawn.current === frame) return;
+    const context = element.getContext('2d');
+    if (!context) return;
+    context.clearRect(0, 0, size.width, size.height);
+    context.drawImage(frame, 0, 0);
+    drawn.current = frame;
+  });
+
+  const { box, media } = fittedStyles(boxFit, width, height);
+  return (
+    <div style={box}>
+      <canvas
+        ref={canvas}
+        role="img"
+        aria-label={alt}
+        data-source={source}
+        width={size?.width ?? 0}
+        height={size?.height ?? 0}
+        style={media}
+      />
+    </div>
+  );
+}
+
+/**
+ * Draws the frame of a GIF that its controller's value selects, truncated toward zero: downloaded and decoded
+ * once, then shared through `GifImage.cache`. Draws nothing until the frames are loaded.
+ */
+export const GifImage = Object.defineProperty(GifImageView, 'cache', {
+  get: sharedGifCache,
+}) as typeof GifImageView & { readonly cache: GifCache };
