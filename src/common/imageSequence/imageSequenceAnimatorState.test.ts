@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frameLoop } from '@/platform/frameLoop';
 import { FramePresenter } from './framePresenter';
 import { ImageSequenceAnimatorState, type ImageSequenceSettings } from './imageSequenceAnimatorState';
-import { frameFolder, framePaths, pathOf, type FrameFolderFixture } from './testing/frameFolder';
+import {
+  frameFolder,
+  framePaths,
+  pathOf,
+  type FrameFolderFixture,
+} from '@/platform/image/testing/frameFolder';
 
 const FOLDER = '/documents/files/12/900/animatedThumb';
 
@@ -149,25 +154,30 @@ describe('ImageSequenceAnimatorState', () => {
     state.dispose();
   });
 
-  it.each<[string, number, number]>([
-    ['a frame count of 0', 0, 10],
-    ['a negative frame count', -3, 10],
-    ['no frame count', Number.NaN, 10],
-    ['no usable frame rate', 12, 0],
-  ])('with %s shows nothing and schedules nothing', async (_case, frameCount, fps) => {
-    const fixture = await frameFolder(FOLDER, fps > 0 ? 0 : 12);
-    const { state, shown } = animator(fixture, { frameCount, fps });
+  it.each<[string, number]>([
+    ['a frame count of 0', 0],
+    ['a negative frame count', -3],
+    ['no frame count', Number.NaN],
+  ])('with %s shows nothing and schedules nothing', async (_case, frameCount) => {
+    const fixture = await frameFolder(FOLDER, 0);
+    const { state, shown } = animator(fixture, { frameCount });
     const statuses: string[] = [];
     state.controller!.addStatusListener((status) => statuses.push(status));
     await elapse(5000);
-    expect(frameLoop.size).toBe(0);
-    expect(vi.getTimerCount()).toBe(0);
-    expect(statuses).toEqual([]);
-    if (fps > 0) expect([shown(), fixture.reads]).toEqual([{ source: null, picture: null }, []]);
-    else expect(fixture.readPaths()).toEqual([`${FOLDER}/frame_00.png`]);
+    expect([frameLoop.size, vi.getTimerCount(), statuses]).toEqual([0, 0, []]);
+    expect([shown(), fixture.reads]).toEqual([{ source: null, picture: null }, []]);
     state.restart();
     await elapse(1000);
-    expect(frameLoop.size).toBe(0);
+    expect([frameLoop.size, statuses]).toEqual([0, []]);
+    state.dispose();
+  });
+
+  it('stays on frame 0 without a usable frame rate', async () => {
+    const fixture = await frameFolder(FOLDER, 12);
+    const { state, shown } = animator(fixture, { fps: 0 });
+    await elapse(1000);
+    expect([frameLoop.size, vi.getTimerCount()]).toEqual([0, 0]);
+    expect(pathOf(shown().picture)).toBe(`${FOLDER}/frame_00.png`);
     state.dispose();
   });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { frameFolder, framePaths } from '@/common/imageSequence/testing/frameFolder';
+import { frameFolder, framePaths } from './testing/frameFolder';
 
 const FOLDER = '/documents/files/1/2/animatedThumb';
 const [F0, F1, F2] = framePaths(FOLDER, 3) as [string, string, string];
