@@ -18,7 +18,8 @@ function tick(timestamp: number): void {
       reportFailure(error, 'frame callback');
     }
   }
-  if (callbacks.size > 0) handle = requestAnimationFrame(tick);
+  // a callback added during this frame has already asked for the next one: one chain, never two
+  if (callbacks.size > 0) handle ??= requestAnimationFrame(tick);
 }
 
 /**

@@ -1,0 +1,84 @@
+import { render } from 'preact';
+import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { installScreenScaling, screenUtil } from '@/common/scaling/scaling';
+import { BeforeAfterWidget } from './BeforeAfterWidget';
+
+const WIDTH = 300;
+const HEIGHT = 200;
+
+/** A one-colour picture as a data URL, so both layers show something real without a server. */
+function picture(color: string): string {
+  const canvas = document.createElement('canvas');
+  canvas.width = 30;
+  canvas.height = 20;
+  const context = canvas.getContext('2d')!;
+  context.fillStyle = color;
+  context.fillRect(0, 0, 30, 20);
+  return canvas.toDataURL('image/png');
+}
+
+const BEFORE = picture('#d00000');
+const AFTER = picture('#0000d0');
+const stopScaling = installScreenScaling();
+let host: HTMLElement;
+
+beforeEach(() => {
+  host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:0';
+  document.body.append(host);
+});
+afterEach(() => {
+  render(null, host);
+  host.remove();
+});
+afterAll(() => stopScaling());
+
+/** The divider's position as drawn, in percent of the width. */
+function dividerPercent(): number {
+  const divider = host.querySelector<HTMLElement>('[data-divider]')!;
+  const box = host.firstElementChild!.getBoundingClientRect();
+  const line = divider.getBoundingClientRect();
+  return ((line.left + line.width / 2 - box.left) / box.width) * 100;
+}
+
+describe('BeforeAfterWidget in a real engine', () => {
+  it('has the divider at the middle about 600 ms after it starts, the before picture left of it', async () => {
+    const start = performance.now();
+    render(<BeforeAfterWidget beforeImage={BEFORE} afterImage={AFTER} width={WIDTH} height={HEIGHT} />, host);
+    expect(dividerPercent()).toBeCloseTo(0, 5);
+    // sample every frame and take the one drawn nearest to 600 ms
+    const samples: Array<{ at: number; percent: number }> = [];
+    while (performance.now() - start < 800) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      samples.push({ at: performance.now() - start, percent: dividerPercent() });
+    }
+    const near = samples.reduce((best, sample) =>
+      Math.abs(sample.at - 600) < Math.abs(best.at - 600) ? sample : best,
+    );
+    expect(Math.abs(near.at - 600)).toBeLessThan(50);
+    expect(Math.abs(near.percent - 50)).toBeLessThanOrEqual(7);
+    expect(samples.every(({ percent }) => Math.abs(percent - Math.round(percent)) < 0.01)).toBe(true);
+
+    // the before picture shows on the left, the after picture on the right; the top layer takes no touch
+    const box = host.firstElementChild!.getBoundingClientRect();
+    const at = (share: number) =>
+      document.elementFromPoint(box.left + box.width * share, box.top + HEIGHT / 2);
+    const percent = dividerPercent();
+    expect(at(percent / 200)?.getAttribute('data-source')).toBe(BEFORE);
+    expect(at((100 + percent) / 200)?.getAttribute('data-source')).toBe(AFTER);
+  });
+
+  it('sets both labels just above the bottom, unscaled in size, white', async () => {
+    render(<BeforeAfterWidget beforeImage={BEFORE} afterImage={AFTER} width={WIDTH} height={HEIGHT} />, host);
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    const box = host.firstElementChild!.getBoundingClientRect();
+    const [before, after] = [...host.querySelectorAll('span')];
+    const top = HEIGHT - (screenUtil.setSp(10) + screenUtil.setHeight(7));
+    for (const label of [before!, after!]) {
+      expect(label.getBoundingClientRect().top - box.top).toBeCloseTo(top, 0);
+      expect(getComputedStyle(label).fontSize).toBe('10px');
+    }
+    expect([before!.textContent, after!.textContent]).toEqual(['Before', 'After']);
+    expect(getComputedStyle(after!).color).toMatch(/^rgba?\(255, 255, 255/);
+  });
+});

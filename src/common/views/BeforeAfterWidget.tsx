@@ -1,0 +1,140 @@
+import type { CSSProperties, JSX } from 'preact';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { BeforeAfterSweep } from '@/common/beforeAfter/beforeAfterSweep';
+import {
+  AFTER_LABEL_GAP,
+  BEFORE_LABEL_GAP,
+  CustomThumbShape,
+  HorizontalClipper,
+} from '@/common/beforeAfter/customThumbShape';
+import { h, sp } from '@/common/scaling/scaling';
+import type { Argb } from '@/common/styles/hexToColor';
+import { measureTextWidth } from '@/platform/text/measureTextWidth';
+import { AppCachedNetworkWidget } from './pimo/AppCachedNetworkWidget';
+import { useListenable } from './useListenable';
+import { VisibilityDetector } from './VisibilityDetector';
+
+export interface BeforeAfterWidgetProps {
+  /** URL or path of the picture before the filter. */
+  beforeImage: string;
+  /** URL or path of the picture after the filter; also the key of the view's visibility watch. */
+  afterImage: string;
+  /** Drawing width of both pictures in CSS px; callers make the view exactly this wide. */
+  width: number;
+  /** Drawing height of both pictures in CSS px. */
+  height: number;
+}
+
+// The app's translations have no keys for the two labels, so they are the same in every locale.
+const BEFORE_TEXT = 'Before';
+const AFTER_TEXT = 'After';
+/** The labels' font size: not scaled to the screen (their offset from the bottom is). */
+const LABEL_FONT_SIZE = 10;
+const WHITE: Argb = 0xffffffff;
+
+interface LabelWidths {
+  before: number;
+  after: number;
+}
+
+/**
+ * Two pictures of one scene on top of each other with a divider that sweeps by itself from edge to edge,
+ * showing the before picture left of it and the after picture right of it, with "Before" and "After" riding
+ * beside it. Nothing on it reacts to touch. It sweeps while more than half of it is visible.
+ */
+export function BeforeAfterWidget({
+  beforeImage,
+  afterImage,
+  width,
+  height,
+}: BeforeAfterWidgetProps): JSX.Element {
+  const [sweep] = useState(() => new BeforeAfterSweep());
+  useLayoutEffect(() => {
+    sweep.start();
+    return () => sweep.dispose();
+  }, [sweep]);
+  const percent = useListenable(sweep).animation;
+
+  const overlay = useRef<HTMLDivElement>(null);
+  const [labels, setLabels] = useState<LabelWidths | null>(null);
+  useLayoutEffect(() => {
+    // laid out in the font the labels inherit from the page, at the regular weight for both
+    const fontFamily = overlay.current ? getComputedStyle(overlay.current).fontFamily : '';
+    const font = { fontSize: LABEL_FONT_SIZE, fontWeight: 400, fontFamily: fontFamily || 'sans-serif' };
+    setLabels({
+      before: measureTextWidth(BEFORE_TEXT, font) + BEFORE_LABEL_GAP,
+      after: measureTextWidth(AFTER_TEXT, font) + AFTER_LABEL_GAP,
+    });
+  }, []);
+  const thumb = useMemo(
+    () => new CustomThumbShape(width, WHITE, labels?.before ?? 0, labels?.after ?? 0),
+    [width, labels],
+  );
+
+  const fraction = percent / 100;
+  const x = fraction * width;
+  const labelTop = `calc(100% - (${sp(10)} + ${h(7)}))`;
+  return (
+    <VisibilityDetector
+      visibilityKey={afterImage}
+      onVisibilityChanged={(visible) => sweep.onVisibilityChanged(visible)}
+      style={{ width: `${width}px`, height: `${height}px`, overflow: 'hidden' }}
+    >
+      <div style={LAYER}>
+        <AppCachedNetworkWidget source={afterImage} width={width} height={height} />
+      </div>
+      <div style={{ ...LAYER, clipPath: new HorizontalClipper(fraction).clipPath }} data-layer="before">
+        <AppCachedNetworkWidget source={beforeImage} width={width} height={height} />
+      </div>
+      <div ref={overlay} style={OVERLAY} aria-hidden="true" data-divider-percent={percent}>
+        {labels && (
+          <>
+            <span
+              style={{
+                ...LABEL,
+                left: `${thumb.beforeLabelLeft(x)}px`,
+                top: labelTop,
+                fontWeight: 500,
+                color: thumb.colorAt(thumb.getBeforeOpacity(x)),
+              }}
+            >
+              {BEFORE_TEXT}
+            </span>
+            <span
+              style={{
+                ...LABEL,
+                left: `${thumb.afterLabelLeft(x)}px`,
+                top: labelTop,
+                fontWeight: 400,
+                color: thumb.colorAt(thumb.getAfterOpacity(x)),
+              }}
+            >
+              {AFTER_TEXT}
+            </span>
+          </>
+        )}
+        <div
+          data-divider=""
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: `${x - 0.5}px`,
+            width: '1px',
+            height: '100%',
+            background: thumb.colorAt(thumb.getDividerOpacity(x)),
+          }}
+        />
+      </div>
+    </VisibilityDetector>
+  );
+}
+
+const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
+/** Fills the view above both pictures and lets every touch through: the divider only moves by itself. */
+const OVERLAY: CSSProperties = { ...LAYER, pointerEvents: 'none', overflow: 'hidden' };
+const LABEL: CSSProperties = {
+  position: 'absolute',
+  fontSize: `${LABEL_FONT_SIZE}px`,
+  lineHeight: 'normal',
+  whiteSpace: 'nowrap',
+};
