@@ -1,10 +1,12 @@
+import { ROUTE_MAIN } from '@/common/route/routeNames';
+import { BenefitMainPage } from '@/pimo/benefitPage/page/main/BenefitMainPage';
 import { routeTable, type RouteTable } from './routeTable';
 
 /**
- * Puts the module's pages into the route table; a route left out shows its placeholder. Pages that only some
- * visits need go in with `registerLazy`, so that their code loads on first use.
+ * Puts the module's pages into the route table; a route left out shows its placeholder. The main page is the
+ * usual first page and goes in the first chunk; pages that only some visits need go in with `registerLazy`,
+ * so that their code loads on first use.
  */
 export function registerPages(table: RouteTable = routeTable): void {
-  // Each page adds its line here as it lands, for example `table.register(ROUTE_MAIN, BenefitMainPage)`.
-  void table;
+  table.register(ROUTE_MAIN, BenefitMainPage);
 }

@@ -1,24 +1,15 @@
 import { render } from 'preact';
 import { afterAll, afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installScreenScaling, screenUtil } from '@/common/scaling/scaling';
+import { contentServiceUrl } from '../../../tests/browser/contentServiceControl';
 import { BeforeAfterWidget } from './BeforeAfterWidget';
 
 const WIDTH = 300;
 const HEIGHT = 200;
 
-/** A one-colour picture as a data URL, so both layers show something real without a server. */
-function picture(color: string): string {
-  const canvas = document.createElement('canvas');
-  canvas.width = 30;
-  canvas.height = 20;
-  const context = canvas.getContext('2d')!;
-  context.fillStyle = color;
-  context.fillRect(0, 0, 30, 20);
-  return canvas.toDataURL('image/png');
-}
-
-const BEFORE = picture('#d00000');
-const AFTER = picture('#0000d0');
+// a before/after pair of the fixture store, through the download cache as every page shows them
+const BEFORE = contentServiceUrl() + '/storemode/item/2002/before.jpg';
+const AFTER = contentServiceUrl() + '/storemode/item/2002/after.jpg';
 const stopScaling = installScreenScaling();
 let host: HTMLElement;
 
@@ -62,7 +53,7 @@ describe('BeforeAfterWidget in a real engine', () => {
     // the before picture shows on the left, the after picture on the right; the top layer takes no touch
     const box = host.firstElementChild!.getBoundingClientRect();
     const at = (share: number) =>
-      document.elementFromPoint(box.left + box.width * share, box.top + HEIGHT / 2);
+      document.elementFromPoint(box.left + box.width * share, box.top + HEIGHT / 2)?.closest('[data-source]');
     const percent = dividerPercent();
     expect(at(percent / 200)?.getAttribute('data-source')).toBe(BEFORE);
     expect(at((100 + percent) / 200)?.getAttribute('data-source')).toBe(AFTER);

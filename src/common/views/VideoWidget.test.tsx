@@ -184,8 +184,12 @@ describe('video view by visibility', () => {
 });
 
 describe('video view layers', () => {
-  it('shows the plain grey box over an empty poster when the record has no video', () => {
+  it('shows the plain grey box over an empty poster when the record has no video', async () => {
     const shown = show(null);
+    // the empty poster is a file picture that fails, showing its error view: the grey loading view
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
     const box = shown.root.querySelector('[data-video-box]')!;
     expect([box.getAttribute('data-video-box'), box.querySelector('img')]).toEqual(['empty', null]);
     expect(shown.root.querySelector('[data-progress-type="ProgressType.grey"]')).not.toBeNull();
@@ -193,8 +197,12 @@ describe('video view layers', () => {
   });
 
   it('shows the grey box with the alert icon when the video cannot load', async () => {
-    download.mockRejectedValueOnce(new Error('HTTP 500'));
     const shown = show();
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    // the poster has been asked for; the video's own download fails
+    download.mockRejectedValueOnce(new Error('HTTP 500'));
     await shown.see(1);
     const box = shown.root.querySelector('[data-video-box="error"]')!;
     expect(box.querySelector('img')!.dataset.source).toBe(AssetPath.storeIconAlert);
@@ -213,9 +221,7 @@ describe('video view layers', () => {
   ])('poster: %s', (_name, url, poster) => {
     const shown = show(url);
     expect(shown.record.placeHolder()).toBe(poster);
-    const picture = shown.root.querySelector<HTMLImageElement>(
-      'img[alt=""][data-source]:not([data-source^="assets/"])',
-    );
+    const picture = shown.root.querySelector<HTMLElement>('[data-picture-state][data-source]');
     expect(picture?.dataset.source ?? '').toBe(poster);
   });
 });

@@ -38,7 +38,7 @@ export function LoadedPicture(props: LoadedPictureProps): JSX.Element {
   if (url === null) {
     const failed = loader.status === 'error';
     return (
-      <div style={emptyBox} data-picture-state={loader.status}>
+      <div style={emptyBox} data-picture-state={loader.status} data-source={source}>
         {failed ? errorWidget : placeHolder}
       </div>
     );

@@ -1,0 +1,171 @@
+import type { JSX } from 'preact';
+import { useState } from 'preact/hooks';
+import { PimoMethodChannel } from '@/common/channel/pimoMethodChannel';
+import { Environment } from '@/common/environment/environment';
+import { browserFontPlatform } from '@/common/flavor/appFont';
+import { tr } from '@/common/localization/localization';
+import { DataState } from '@/common/page/dataState';
+import type { PageContext } from '@/common/route/pageRoute';
+import { h, w } from '@/common/scaling/scaling';
+import { AssetImage } from '@/common/views/AssetImage';
+import { AssetPath } from '@/common/views/assetPaths';
+import { PositionedList } from '@/common/views/list/PositionedList';
+import { BaseStatefulWidget } from '@/common/views/page/BaseStatefulWidget';
+import { usePageContext } from '@/common/views/page/pageContext';
+import { PimoAppCircularProgress } from '@/common/views/pimo/PimoAppCircularProgress';
+import { PimoRetryWidget } from '@/common/views/pimo/PimoRetryWidget';
+import { PimoTwoDepthBottomNaviBarWidget } from '@/common/views/pimo/PimoTwoDepthBottomNaviBarWidget';
+import { ProgressType } from '@/common/views/pimo/progressType';
+import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
+import { useListenable } from '@/common/views/useListenable';
+import type { MainGroupItem } from './model/mainGroupItem';
+import { BenefitMainProvider } from './provider/benefitMainProvider';
+import { MainSection, estimateSectionHeight } from './views/MainSection';
+
+/** The benefit store's home page: the overview's groups as sections, a close button and the subscribe bar. */
+export function BenefitMainPage(): JSX.Element {
+  const context = usePageContext();
+  const [provider] = useState(() => new BenefitMainProvider(context));
+  return (
+    <BaseStatefulWidget provider={provider} builder={(ctx, p) => <MainBody context={ctx} provider={p} />} />
+  );
+}
+
+function MainBody({
+  context,
+  provider,
+}: {
+  context: PageContext;
+  provider: BenefitMainProvider;
+}): JSX.Element {
+  const state = provider.dataState;
+  if (state !== DataState.ready && state !== DataState.error) {
+    return (
+      <div class="lumo-main-page" style={PAGE_STYLE}>
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <PimoAppCircularProgress type={ProgressType.forFlavor()} size={48} />
+        </div>
+      </div>
+    );
+  }
+  if (state === DataState.error) {
+    return (
+      <div class="lumo-main-page" style={PAGE_STYLE}>
+        <PimoRetryWidget onRetry={() => void provider._fetchOverview()} />
+        <CloseButton />
+      </div>
+    );
+  }
+  return (
+    <div class="lumo-main-page" style={PAGE_STYLE}>
+      <SectionList context={context} provider={provider} />
+      <CloseButton />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
+        <SubscribeBar />
+      </div>
+    </div>
+  );
+}
+
+const PAGE_STYLE = {
+  position: 'relative',
+  height: '100%',
+  background: '#ffffff',
+  overflow: 'hidden',
+} as const;
+
+function SectionList({
+  context,
+  provider,
+}: {
+  context: PageContext;
+  provider: BenefitMainProvider;
+}): JSX.Element {
+  const groups = provider.groups;
+  const item = (index: number): MainGroupItem => groups[index]!;
+  const next = (index: number): MainGroupItem => groups[Math.min(index + 1, groups.length - 1)]!;
+  return (
+    <PositionedList
+      itemCount={groups.length}
+      controller={provider.scrollController}
+      initialIndex={provider.scrollIndex >= 0 ? provider.scrollIndex : 0}
+      clamping={Environment.scheme !== ''}
+      itemKey={(index) => `${item(index).id}:${index}`}
+      estimateHeight={(index) => estimateSectionHeight(item(index), next(index))}
+      renderItem={(index) => (
+        <MainSection
+          item={item(index)}
+          next={next(index)}
+          onOpenCategory={(group) => {
+            provider.enterFilterTwoDepthPage(context, group.id);
+            PimoMethodChannel.instance.sendVossel(
+              '2depth',
+              'open',
+              `BPGT:${group.type.code},BPGI:${group.id}`,
+            );
+          }}
+        />
+      )}
+    />
+  );
+}
+
+/** The close button's area and picture place: taller on other platforms than on iOS. */
+function closeLayout(): { height: number; top: number } {
+  return browserFontPlatform.isIOS() ? { height: 77, top: 37 } : { height: 90, top: 50 };
+}
+
+function CloseButton(): JSX.Element {
+  const { height, top } = closeLayout();
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: w(54),
+        height: h(height),
+        pointerEvents: 'none',
+      }}
+    >
+      <PreventDoubleTapWidget
+        onTap={() => PimoMethodChannel.instance.clickCloseBtn('main')}
+        aria-label={tr('benefitpage_close')}
+        data-close-button=""
+        style={{
+          position: 'absolute',
+          left: w(14),
+          top: h(top),
+          width: '40px',
+          height: '40px',
+          pointerEvents: 'auto',
+        }}
+      >
+        <AssetImage path={AssetPath.close} alt="" style={{ width: '40px', height: '40px' }} />
+      </PreventDoubleTapWidget>
+    </div>
+  );
+}
+
+/** The subscribe bar for users who are not subscribers; it follows the user info. */
+function SubscribeBar(): JSX.Element | null {
+  const user = useListenable(Environment.userInfo);
+  if (user.isVIP) return null;
+  return (
+    <PimoTwoDepthBottomNaviBarWidget
+      onTap={() => {
+        const channel = PimoMethodChannel.instance;
+        channel.sendVossel('bottom', 'subscribeBtn', 'BPA:home');
+        channel.clickSubscribeBtn('benefitpage', 'home', '', '', ':');
+      }}
+    />
+  );
+}
