@@ -46,8 +46,7 @@ test('shows the scheme page first when the host starts the module there', async 
   });
 });
 
-// The main page makes this query; the placeholder page in its route does not yet.
-test.fixme('asks for the user info once start-up is done', async ({ page }) => {
+test('asks for the user info once start-up is done', async ({ page }) => {
   const simulator = await openSimulator(page);
   await simulator.waitForCall('method_get_user_info');
   const methods = await simulator.methods(STARTUP_QUERIES);

@@ -157,7 +157,8 @@ function ShortcutCell({ item, onTap }: { item: MainShortCutItem; onTap: () => vo
         fontSize={12}
         style={{
           width: '100%',
-          marginTop: h(4),
+          marginTop: h(2),
+          lineHeight: 1.2,
           textAlign: 'center',
           fontFamily: AppFont.pretendardCss,
           color: cssColor(PimoAppColor.colorTextBlack3),
