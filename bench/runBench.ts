@@ -160,6 +160,7 @@ function chosenEntries(filters: readonly string[]): BenchEntry[] {
   const chosen = BENCHES.filter(
     (entry) => filters.length === 0 || filters.some((filter) => entry.file.includes(filter)),
   );
+  if (chosen.length === 0) throw new Error(`no bench file matches ${filters.join(', ')}`);
   for (const entry of chosen) if (entry.off) console.error(`bench ${entry.file} is off: ${entry.off}`);
   return chosen.filter((entry) => !entry.off);
 }
