@@ -1,3 +1,5 @@
+import type { Page } from 'playwright-core';
+
 /** One measured figure; printed as `name: value unit`, or `name: value` for a ratio. */
 export interface Figure {
   name: string;
@@ -10,13 +12,29 @@ export interface Figure {
   digits?: number;
 }
 
-/** What every bench module exports. */
+/** What every Node and chromium bench module exports. */
 export interface BenchModule {
   run(): Promise<Figure[]>;
 }
 
-/** Where a bench module runs: in this Node process, or in a page of Debian's chromium. */
-export type BenchPlace = 'node' | 'chromium';
+/** What a lab bench drives: the host simulator's media lab, open in chromium over a content service of its own. */
+export interface LabBenchContext {
+  /** The lab page, its `window.mediaLab` ready. */
+  page: Page;
+  /** Collects garbage in the page, then gives its heap in use (bytes). */
+  heapAfterGc(): Promise<number>;
+}
+
+/** What a lab bench module exports; it runs in the bench runner's process and drives the page. */
+export interface LabBenchModule {
+  runInLab(lab: LabBenchContext): Promise<Figure[]>;
+}
+
+/**
+ * Where a bench module runs: in this Node process, in a page of Debian's chromium, or in the runner's
+ * process driving the media lab in chromium.
+ */
+export type BenchPlace = 'node' | 'chromium' | 'lab';
 
 export interface BenchEntry {
   /** Module path from the repository root, e.g. "bench/overviewRead.bench.ts". */
@@ -29,4 +47,6 @@ export interface BenchEntry {
    * processes the engine's heap layout and collection timing differ more than within one.
    */
   processes?: number;
+  /** Left out of the run, with this reason printed on stderr (a bench waiting for what it measures). */
+  off?: string;
 }

@@ -1,25 +1,31 @@
 /**
  * `npm run bench`: runs every bench of benchList.ts, Node ones in this process (bundled first, as shipped code
- * is) and browser ones in a page of Debian's chromium served by Vite, and prints one line per figure.
- * Exits with 1 when a bench fails or a figure is over its budget.
+ * is), browser ones in a page of Debian's chromium served by Vite, and lab ones here, driving the host
+ * simulator's media lab in chromium over a local content service; prints one line per figure.
+ * Exits with 1 when a bench fails or a figure is over its budget. Every server takes a free port.
+ *   node --import tsx bench/runBench.ts [file filter…]   runs only the benches whose file matches
  */
 import { execFile } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
 import { build, createServer, type InlineConfig, type ViteDevServer } from 'vite';
 import viteConfig from '../vite.config.ts';
+import { type ContentService, startContentService } from '../tools/content-service/server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../tools/test/chromium.ts';
 import { BENCHES } from './benchList.ts';
-import type { BenchEntry, BenchModule, Figure } from './benchTypes.ts';
+import type { BenchEntry, BenchModule, Figure, LabBenchContext, LabBenchModule } from './benchTypes.ts';
 import { budgetFailure, formatFigure, withPrefix } from './figures.ts';
 import { median } from './timing.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const execFileAsync = promisify(execFile);
 const outDir = path.join(root, 'node_modules/.cache/lumo-bench');
+const LAB_PAGE = 'tools/host-simulator/media-lab.html';
+/** A desktop window: the lab's whole 375 × 812 scroll area is on screen. */
+const LAB_VIEWPORT = { width: 1280, height: 1000 };
 
 function entryName(file: string): string {
   return file
@@ -81,18 +87,22 @@ async function runInNode(entry: BenchEntry, bundles: Map<string, string>): Promi
 
 interface BrowserSession {
   server: ViteDevServer;
+  address: string;
   browser: Browser;
   page: Page;
 }
 
-async function openBrowser(): Promise<BrowserSession> {
+async function openBrowser(entries: readonly BenchEntry[]): Promise<BrowserSession> {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (install Debian chromium or set CHROMIUM_PATH)');
   const server = await createServer({
     ...baseConfig(),
     // Scanning the bench modules up front keeps the dependency optimiser from reloading the page mid-run.
     optimizeDeps: {
-      entries: [...new Set(BENCHES.filter((entry) => entry.where === 'chromium').map((entry) => entry.file))],
+      entries: [
+        ...new Set(entries.filter((entry) => entry.where === 'chromium').map((entry) => entry.file)),
+        ...(entries.some((entry) => entry.where === 'lab') ? [LAB_PAGE] : []),
+      ],
     },
     server: { host: '127.0.0.1', port: 0, hmr: false },
   });
@@ -106,7 +116,7 @@ async function openBrowser(): Promise<BrowserSession> {
   });
   const page = await browser.newPage();
   await page.goto(new URL('bench/benchPage.html', address).href);
-  return { server, browser, page };
+  return { server, address, browser, page };
 }
 
 async function runInChromium(file: string, page: Page): Promise<Figure[]> {
@@ -116,22 +126,65 @@ async function runInChromium(file: string, page: Page): Promise<Figure[]> {
   }, `/${file}`);
 }
 
+/** Heap in use after a collection; the backing stores of typed arrays count where the engine says. */
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
+    usedSize: number;
+    embedderHeapUsedSize?: number;
+    backingStorageSize?: number;
+  };
+  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
+}
+
+/** Runs a lab bench against a fresh lab page, which it closes afterwards. */
+async function runInLab(file: string, session: BrowserSession, content: ContentService): Promise<Figure[]> {
+  const module = (await import(pathToFileURL(path.join(root, file)).href)) as LabBenchModule;
+  const page = await session.browser.newPage({ viewport: LAB_VIEWPORT });
+  try {
+    const url = new URL(LAB_PAGE, session.address);
+    url.searchParams.set('content', content.url);
+    await page.goto(url.href);
+    await page.waitForFunction(() => window.mediaLab !== undefined);
+    await page.evaluate(() => window.mediaLab!.ready);
+    const cdp = await page.context().newCDPSession(page);
+    const lab: LabBenchContext = { page, heapAfterGc: () => heapAfterGc(cdp) };
+    return await module.runInLab(lab);
+  } finally {
+    await page.close();
+  }
+}
+
+/** The entries to run: all of benchList.ts, or those whose file matches one of the arguments. */
+function chosenEntries(filters: readonly string[]): BenchEntry[] {
+  const chosen = BENCHES.filter(
+    (entry) => filters.length === 0 || filters.some((filter) => entry.file.includes(filter)),
+  );
+  if (chosen.length === 0) throw new Error(`no bench file matches ${filters.join(', ')}`);
+  for (const entry of chosen) if (entry.off) console.error(`bench ${entry.file} is off: ${entry.off}`);
+  return chosen.filter((entry) => !entry.off);
+}
+
 async function main(): Promise<void> {
   let failed = false;
+  const entries = chosenEntries(process.argv.slice(2));
   const nodeFiles = [
-    ...new Set(BENCHES.filter((entry) => entry.where === 'node').map((entry) => entry.file)),
+    ...new Set(entries.filter((entry) => entry.where === 'node').map((entry) => entry.file)),
   ];
   const bundles = nodeFiles.length > 0 ? await bundleNodeBenches(nodeFiles) : new Map<string, string>();
   let session: BrowserSession | undefined;
+  let content: ContentService | undefined;
 
   const runEntry = async (entry: BenchEntry): Promise<Figure[]> => {
     if (entry.where === 'node') return runInNode(entry, bundles);
-    session ??= await openBrowser();
-    return runInChromium(entry.file, session.page);
+    session ??= await openBrowser(entries);
+    if (entry.where === 'chromium') return runInChromium(entry.file, session.page);
+    content ??= await startContentService({ port: 0 });
+    return runInLab(entry.file, session, content);
   };
 
   try {
-    for (const entry of BENCHES) {
+    for (const entry of entries) {
       try {
         for (const raw of await runEntry(entry)) {
           const figure = withPrefix(raw, entry.prefix);
@@ -154,6 +207,7 @@ async function main(): Promise<void> {
       await session.browser.close();
       await session.server.close();
     }
+    await content?.close();
   }
   if (failed) process.exitCode = 1;
 }

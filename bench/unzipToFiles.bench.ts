@@ -2,11 +2,13 @@ import { unzipSync, zipSync, type Zippable } from 'fflate';
 import { HiveManager } from '@/common/recordStore/hiveManager';
 import { logger } from '@/common/util/logger';
 import { downloadAndUnpack } from '@/common/util/file/resourceArchive';
+import { WRITE_CONCURRENCY } from '@/common/util/file/unpackArchive';
 import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
 import { OpfsFileSystem } from '@/platform/fs/opfsFileSystem';
 import type { Figure } from './benchTypes.ts';
 import { keep, median } from './timing.ts';
+import { type BareUnpacker, mainThreadUnpacker, workerUnpacker } from './unzipToFilesBare.ts';
 
 const FRAME_SOURCE = '/tools/content-service/fixtures/storemode/item/3001/chart_54001.zip';
 const ARCHIVE_URL = 'https://bench.invalid/storemode/item/3001/chart_bench.zip';
@@ -26,31 +28,6 @@ async function framesArchive(): Promise<Uint8Array> {
   return zipSync(entries);
 }
 
-/** The bare path in a worker: one call unpacks the archive it holds into an OPFS folder. */
-function bareWorker(archive: Uint8Array): { unpack: (folder: string) => Promise<void>; close: () => void } {
-  const worker = new Worker(new URL('./unzipToFilesWorker.ts', import.meta.url), { type: 'module' });
-  const waiting = new Map<number, { resolve: () => void; reject: (error: Error) => void }>();
-  worker.onmessage = (event: MessageEvent<{ id: number; count?: number; error?: string }>) => {
-    const job = waiting.get(event.data.id);
-    waiting.delete(event.data.id);
-    if (event.data.error !== undefined || event.data.count !== FRAMES) {
-      job?.reject(new Error(`bare unzip failed: ${event.data.error ?? `${event.data.count} files`}`));
-    } else {
-      job?.resolve();
-    }
-  };
-  let next = 0;
-  let first = true;
-  const unpack = (folder: string): Promise<void> =>
-    new Promise<void>((resolve, reject) => {
-      const id = next++;
-      waiting.set(id, { resolve, reject });
-      worker.postMessage(first ? { id, folder, archive } : { id, folder });
-      first = false;
-    });
-  return { unpack, close: () => worker.terminate() };
-}
-
 const collect = (globalThis as { gc?: () => void }).gc;
 
 async function timed(work: () => Promise<unknown>): Promise<number> {
@@ -61,8 +38,24 @@ async function timed(work: () => Promise<unknown>): Promise<number> {
 }
 
 /**
+ * The bare ways to turn the archive into files: fflate in memory, then sync access handles in a worker
+ * (all at once or one by one), or createWritable in a worker or on the page, with our path's lanes or all
+ * at once. The fastest is the baseline.
+ */
+function bareUnpackers(archive: Uint8Array): BareUnpacker[] {
+  return [
+    workerUnpacker('worker-sync', archive, 'sync-all', 0, FRAMES),
+    workerUnpacker('worker-sync-serial', archive, 'sync-serial', 0, FRAMES),
+    workerUnpacker('worker-writable', archive, 'writable-lanes', WRITE_CONCURRENCY, FRAMES),
+    mainThreadUnpacker('writable', archive, WRITE_CONCURRENCY, FRAMES),
+    mainThreadUnpacker('writable-all', archive, FRAMES, FRAMES),
+  ];
+}
+
+/**
  * Our whole path for an archive already in the download cache (read it, unpack, name, write to
- * OPFS, record it) beside the bare path, in alternating order.
+ * OPFS, record it) beside every bare path, each round in a rotated order. The ratio is ours over the
+ * fastest bare path, so it bounds what our checks, naming and records cost.
  */
 export async function run(): Promise<Figure[]> {
   const archive = await framesArchive();
@@ -82,7 +75,7 @@ export async function run(): Promise<Figure[]> {
   );
   CustomCacheManager.setInstanceForTesting(cache);
   await cache.getSingleFile(ARCHIVE_URL);
-  const bareUnpacker = bareWorker(archive);
+  const unpackers = bareUnpackers(archive);
 
   // Our path fails silently by design; its log line says why. It logs nothing when it works,
   // so turning the log on (the bench page builds like shipped code) costs the timing nothing.
@@ -98,7 +91,6 @@ export async function run(): Promise<Figure[]> {
       throw new Error(`our unzip failed: ${lastError}`);
     }
   };
-  const bareOnce = (): Promise<void> => bareUnpacker.unpack(`${bare}-${round++}`);
   const clear = async (): Promise<void> => {
     for await (const name of opfs.keys())
       if (name.startsWith(bare)) await opfs.removeEntry(name, { recursive: true });
@@ -106,30 +98,39 @@ export async function run(): Promise<Figure[]> {
   };
 
   try {
-    const base: number[] = [];
-    const subject: number[] = [];
+    const runs: Array<{ name: string; once: () => Promise<void>; times: number[] }> = [
+      { name: 'ours', once: oursOnce, times: [] },
+      ...unpackers.map((unpacker) => ({
+        name: unpacker.name,
+        once: () => unpacker.unpack(`${bare}-${round++}`),
+        times: [] as number[],
+      })),
+    ];
     for (let i = 0; i < WARMUP + ROUNDS; i++) {
-      // Alternating order, so that machine noise falls on both alike.
-      const bareFirst = i % 2 === 0;
-      const early = bareFirst ? await timed(bareOnce) : 0;
-      const oursMs = await timed(oursOnce);
-      const bareMs = bareFirst ? early : await timed(bareOnce);
+      // A rotated order each round, so that machine noise and the storage's own state fall on all alike.
+      for (let k = 0; k < runs.length; k++) {
+        const run = runs[(i + k) % runs.length]!;
+        const ms = await timed(run.once);
+        if (i >= WARMUP) run.times.push(ms);
+      }
       await clear();
-      if (i < WARMUP) continue;
-      base.push(bareMs);
-      subject.push(oursMs);
     }
-    const baselineMs = median(base);
-    const subjectMs = median(subject);
+    const [subject, ...bares] = runs.map((run) => ({ name: run.name, ms: median(run.times) }));
+    const fastest = bares.reduce((best, next) => (next.ms < best.ms ? next : best));
     return [
-      { name: 'unzip-to-files-ms', value: subjectMs, unit: 'ms' },
-      { name: 'unzip-to-files-bare-ms', value: baselineMs, unit: 'ms' },
-      { name: 'unzip-to-files-ratio', value: subjectMs / baselineMs, max: 1.3 },
+      { name: 'unzip-to-files-ms', value: subject!.ms, unit: 'ms' },
+      ...bares.map((entry) => ({
+        name: `unzip-to-files-bare-${entry.name}-ms`,
+        value: entry.ms,
+        unit: 'ms',
+      })),
+      { name: 'unzip-to-files-bare-ms', value: fastest.ms, unit: 'ms' },
+      { name: 'unzip-to-files-ratio', value: subject!.ms / fastest.ms, max: 1.3 },
     ];
   } finally {
     logger.setEnabled(false);
     logger.setSink(previousSink);
-    bareUnpacker.close();
+    for (const unpacker of unpackers) unpacker.close();
     await clear();
     await opfs.removeEntry(ours, { recursive: true });
     await cache.emptyCache();

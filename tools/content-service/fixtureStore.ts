@@ -21,7 +21,8 @@ const extensionOf = (name: string): string => name.slice(name.lastIndexOf('.') +
 
 /**
  * Read-only access to the fixture folder: overview/<flavor>.json (overview/common.json
- * serves flavors without their own) and storemode/item/<id>/<file>. Files are read once.
+ * serves flavors without their own), storemode/item/<id>/<file> and the media lab's
+ * medialab/<file>. Files are read once.
  */
 export class FixtureStore {
   private readonly root: string;
@@ -43,6 +44,11 @@ export class FixtureStore {
       return Promise.resolve(undefined);
     }
     return this.read(join('storemode', 'item', itemId, fileName));
+  }
+
+  /** A file named by the service's own tables (the media lab), relative to the fixture folder. */
+  file(relative: string): Promise<FixtureFile | undefined> {
+    return this.read(relative);
   }
 
   private read(relative: string): Promise<FixtureFile | undefined> {

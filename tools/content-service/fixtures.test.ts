@@ -2,11 +2,13 @@
 import { readdir, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 import { unzipSync } from 'fflate';
+import { GifReader } from 'omggif';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CustomImageType, CustomType } from '@/common/data/model/customType.ts';
 import { parseStoreMainModel } from '@/common/data/model/parseStoreMainModel.ts';
 import type { StoreMainModel } from '@/common/data/model/storeMainModel.ts';
 import { DEFAULT_FIXTURES_DIR } from './fixtureStore.ts';
+import { MEDIA_LAB, MEDIA_LAB_VIDEO_COUNT } from './mediaLab.ts';
 import { type ContentService, startContentService } from './server.ts';
 import { FLAVORS, OVERVIEW_PATH } from './wire.ts';
 
@@ -174,6 +176,93 @@ describe('the fixture store', () => {
   });
 
   it('stays small enough to commit', async () => {
+    expect(await folderSize(join(DEFAULT_FIXTURES_DIR, 'medialab'))).toBeLessThan(256 * 1024);
     expect(await folderSize(DEFAULT_FIXTURES_DIR)).toBeLessThan(8 * 1024 * 1024);
+  });
+});
+
+async function fetchBytes(
+  path: string,
+  init?: RequestInit,
+): Promise<{ response: Response; bytes: Uint8Array }> {
+  const response = await fetch(`${service.url}${path}`, init);
+  return { response, bytes: new Uint8Array(await response.arrayBuffer()) };
+}
+
+const text = (bytes: Uint8Array, length: number): string => String.fromCharCode(...bytes.subarray(0, length));
+/** An MP4 starts with its `ftyp` box. */
+const isMp4 = (bytes: Uint8Array): boolean => text(bytes.subarray(4), 4) === 'ftyp';
+const PNG_SIGNATURE = '\x89PNG';
+
+describe('the media lab fixtures', () => {
+  it.each<[string, string, (count: number) => boolean]>([
+    [MEDIA_LAB.gifSixtyFrames, 'sixty frames', (count) => count === 60],
+    [MEDIA_LAB.gifFewFrames, 'fewer than ten', (count) => count > 1 && count < 10],
+    [MEDIA_LAB.gifOrdinary, 'ten or more', (count) => count >= 10 && count < 60],
+  ])('%s is a looping GIF of %s frames', async (path, _what, framesOk) => {
+    const { response, bytes } = await fetchBytes(path);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('image/gif');
+    const reader = new GifReader(bytes);
+    expect(framesOk(reader.numFrames()), `${reader.numFrames()} frames`).toBe(true);
+    expect(reader.loopCount()).toBe(0);
+  });
+
+  it.each<[string, number]>([
+    [MEDIA_LAB.gifErrorPage, 404],
+    [MEDIA_LAB.gifPortalPage, 200],
+  ])('%s answers %i with an HTML page', async (path, status) => {
+    const { response, bytes } = await fetchBytes(path);
+    expect(response.status).toBe(status);
+    expect(response.headers.get('content-type')).toMatch(/^text\/html/);
+    expect(text(bytes, 15).toLowerCase()).toBe('<!doctype html>');
+  });
+
+  it('zips exactly twelve PNG frames named frame_00.png to frame_11.png', async () => {
+    const { response, bytes } = await fetchBytes(MEDIA_LAB.framesZip);
+    expect(response.headers.get('content-type')).toBe('application/zip');
+    const entries = unzipSync(bytes);
+    const names = Array.from({ length: 12 }, (_, i) => `frame_${String(i).padStart(2, '0')}.png`);
+    expect(Object.keys(entries).sort()).toEqual(names);
+    for (const name of names) expect(text(entries[name]!, 4), name).toBe(PNG_SIGNATURE);
+  });
+
+  it('serves before/after pairs of pictures of one kind each', async () => {
+    expect(MEDIA_LAB.pairs.length).toBeGreaterThanOrEqual(2);
+    for (const pair of MEDIA_LAB.pairs) {
+      const [before, after] = await Promise.all([fetchBytes(pair.before), fetchBytes(pair.after)]);
+      expect(before.response.status, pair.before).toBe(200);
+      expect(after.response.status, pair.after).toBe(200);
+      expect(before.response.headers.get('content-type')).toMatch(/^image\/(jpeg|png)$/);
+      expect(after.response.headers.get('content-type')).toBe(before.response.headers.get('content-type'));
+      expect(before.bytes).not.toEqual(after.bytes);
+    }
+  });
+
+  it('serves twenty MP4 clips, each a response of its own that revalidates', async () => {
+    expect(new Set(MEDIA_LAB.videos).size).toBe(MEDIA_LAB_VIDEO_COUNT);
+    expect(MEDIA_LAB_VIDEO_COUNT).toBe(20);
+    for (const path of MEDIA_LAB.videos) {
+      const { response, bytes } = await fetchBytes(path);
+      expect(response.status, path).toBe(200);
+      expect(response.headers.get('content-type')).toBe('video/mp4');
+      expect(response.headers.get('cache-control')).toBe('max-age=86400');
+      expect(isMp4(bytes), path).toBe(true);
+      const etag = response.headers.get('etag')!;
+      const again = await fetch(`${service.url}${path}`, { headers: { 'If-None-Match': etag } });
+      expect(again.status, path).toBe(304);
+    }
+  });
+
+  it('labels a body that is no video as video/mp4', async () => {
+    const { response, bytes } = await fetchBytes(MEDIA_LAB.notAVideo);
+    expect(response.status).toBe(200);
+    expect(response.headers.get('content-type')).toBe('video/mp4');
+    expect(bytes.length).toBeGreaterThan(0);
+    expect(isMp4(bytes)).toBe(false);
+  });
+
+  it('answers 404 beside the lab addresses', async () => {
+    expect((await fetch(`${service.url}/medialab/videos/21.mp4`)).status).toBe(404);
   });
 });

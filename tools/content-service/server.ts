@@ -5,6 +5,7 @@ import { handleControl, type ControlTarget } from './control.ts';
 import { type Fault, FaultQueue } from './faults.ts';
 import { FixtureStore, type FixtureFile } from './fixtureStore.ts';
 import { entityTag, isNotModified } from './httpCaching.ts';
+import { MEDIA_LAB_ANSWERS, type MediaLabAnswer } from './mediaLab.ts';
 import { type RecordedRequest, RequestLog } from './requestLog.ts';
 import {
   CONTENT_TYPES,
@@ -40,7 +41,8 @@ export interface ContentService extends ControlTarget {
 
 type Route =
   | { kind: 'overview'; flavor: Flavor | undefined; query: URLSearchParams }
-  | { kind: 'media'; itemId: string; file: string };
+  | { kind: 'media'; itemId: string; file: string }
+  | { kind: 'lab'; answer: MediaLabAnswer };
 
 /** What a route answers before conditional and fault handling. */
 interface Answer {
@@ -62,6 +64,8 @@ function routeOf(url: URL): Route | undefined {
   if (flavored) return { kind: 'overview', flavor: flavored[1] as Flavor, query: url.searchParams };
   const media = MEDIA.exec(url.pathname);
   if (media) return { kind: 'media', itemId: media[1]!, file: media[2]! };
+  const lab = MEDIA_LAB_ANSWERS.get(url.pathname);
+  if (lab) return { kind: 'lab', answer: lab };
   return undefined;
 }
 
@@ -109,6 +113,18 @@ export async function startContentService(options: ContentServiceOptions = {}): 
       if (!file) return undefined;
       const text = file.bytes.toString('utf8').replaceAll(FIXTURE_CDN_PREFIX, cdnPrefix);
       return { ...file, status: 200, body: Buffer.from(text), cacheControl: OVERVIEW_CACHE_CONTROL };
+    }
+    if (route.kind === 'lab') {
+      const { status = 200, contentType } = route.answer;
+      file = await store.file(route.answer.file);
+      if (!file) return undefined;
+      return {
+        ...file,
+        status,
+        body: file.bytes,
+        contentType: contentType ?? file.contentType,
+        cacheControl: status === 200 ? MEDIA_CACHE_CONTROL : 'no-store',
+      };
     }
     file = await store.media(route.itemId, route.file);
     return file && { ...file, status: 200, body: file.bytes, cacheControl: MEDIA_CACHE_CONTROL };

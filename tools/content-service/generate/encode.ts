@@ -161,9 +161,9 @@ export function encodeIndexedPng(frame: Rgba, palette: readonly number[]): Buffe
 }
 
 /** A looping animated GIF with one shared palette. */
-export function encodeGif(frames: readonly Rgba[], delayCentiseconds: number): Buffer {
+export function encodeGif(frames: readonly Rgba[], delayCentiseconds: number, colors = 256): Buffer {
   const { width, height } = frames[0]!;
-  const palette = buildPalette(frames);
+  const palette = buildPalette(frames, colors);
   const buffer = Buffer.alloc(width * height * frames.length + 4096 * frames.length + 1024);
   const writer = new GifWriter(buffer, width, height, { palette, loop: 0 });
   for (const frame of frames) {

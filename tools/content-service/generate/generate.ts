@@ -3,7 +3,8 @@
  * it names. Needs Debian's chromium (drawing) and ffmpeg (H.264); CI never runs it.
  *   npx tsx tools/content-service/generate/generate.ts [--overview-only] [itemId/file filter]
  * --overview-only rewrites the overview documents and leaves every media file untouched;
- * a filter redraws only the matching media files and keeps the others.
+ * a filter redraws only the matching media files and keeps the others ("medialab/" redraws the
+ * media lab's own files).
  */
 import { readFileSync } from 'node:fs';
 import { mkdir, rm, writeFile } from 'node:fs/promises';
@@ -18,6 +19,7 @@ import { FLAVORS } from '../wire.ts';
 import { buildCatalog } from './catalog.ts';
 import { buildPalette, encodeGif, encodeIndexedPng, encodeMp4, type Rgba } from './encode.ts';
 import type { FramesZipJob, MediaJob, StillJob } from './media.ts';
+import { mediaLabFiles } from './mediaLab.ts';
 import type { SceneSpec } from './paintSpec.ts';
 
 const MIME = { jpg: 'image/jpeg', png: 'image/png', webp: 'image/webp' } as const;
@@ -96,6 +98,9 @@ function frameEntries(job: FramesZipJob, pictures: Buffer[]): Zippable {
       case 'upper':
         entries[`${pad2(i)}.PNG`] = png;
         break;
+      case 'frame':
+        entries[`frame_${pad2(i)}.png`] = png;
+        break;
     }
   });
   if (job.layout === 'folder') entries['anim/'] = new Uint8Array(0);
@@ -108,7 +113,7 @@ async function render(page: Page, job: MediaJob): Promise<Buffer> {
     case 'still':
       return stillBytes(page, job);
     case 'gif':
-      return encodeGif(await frames(page, job), 10);
+      return encodeGif(await frames(page, job), 10, job.colors);
     case 'mp4':
       return encodeMp4(await frames(page, job), job.fps);
     case 'framesZip': {
@@ -143,7 +148,22 @@ async function main(): Promise<void> {
   }
   if (overviewOnly) return;
   // A filtered run redraws a few files; only a full run may drop files the store no longer names.
-  if (!only) await rm(join(root, 'storemode'), { recursive: true, force: true });
+  if (!only) {
+    await rm(join(root, 'storemode'), { recursive: true, force: true });
+    await rm(join(root, 'medialab'), { recursive: true, force: true });
+  }
+  const files = [
+    ...buildCatalog('pimo').media.map(({ itemId, file, job }) => ({
+      name: `${itemId}/${file}`,
+      path: join(root, 'storemode', 'item', String(itemId), file),
+      job,
+    })),
+    ...mediaLabFiles().map(({ file, job }) => ({
+      name: `medialab/${file}`,
+      path: join(root, 'medialab', file),
+      job,
+    })),
+  ];
   const executablePath = findChromium();
   if (!executablePath) throw new Error('chromium not found (set CHROMIUM_PATH)');
   const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
@@ -151,13 +171,12 @@ async function main(): Promise<void> {
     const page = await browser.newPage();
     await page.setContent('<!doctype html><html><body></body></html>');
     await page.addScriptTag({ content: painterScript() });
-    for (const { itemId, file, job } of buildCatalog('pimo').media) {
-      if (only && !`${itemId}/${file}`.includes(only)) continue;
-      const path = join(root, 'storemode', 'item', String(itemId), file);
+    for (const { name, path, job } of files) {
+      if (only && !name.includes(only)) continue;
       await mkdir(dirname(path), { recursive: true });
-      const bytes = await render(page, job);
+      const bytes = job.kind === 'text' ? Buffer.from(job.text) : await render(page, job);
       await writeFile(path, bytes);
-      console.log(`${(bytes.length / 1024).toFixed(1).padStart(7)} KB  ${itemId}/${file}`);
+      console.log(`${(bytes.length / 1024).toFixed(1).padStart(7)} KB  ${name}`);
     }
   } finally {
     await browser.close();

@@ -15,6 +15,8 @@ export interface GifJob {
   height: number;
   frames: number;
   drawing: SceneSpec;
+  /** Palette size; 256 when absent. Fewer colours band gradients but shrink long animations. */
+  colors?: number;
 }
 
 export interface Mp4Job {
@@ -29,7 +31,7 @@ export interface Mp4Job {
 /**
  * A zip of PNG animation frames. The layouts are the shapes real archives come in:
  * flat names, a folder with its own entry, macOS metadata beside the frames, upper-case
- * extensions.
+ * extensions, and frame_00.png … names.
  */
 export interface FramesZipJob {
   kind: 'framesZip';
@@ -37,7 +39,7 @@ export interface FramesZipJob {
   height: number;
   frames: number;
   drawing: SceneSpec;
-  layout: 'flat' | 'folder' | 'mac' | 'upper';
+  layout: 'flat' | 'folder' | 'mac' | 'upper' | 'frame';
 }
 
 /** A zip of end-page pictures and clips, entries named as given. */

@@ -24,6 +24,9 @@ export function App(props: { bridge: HostBridge; frame: ModuleFrame; store: Sett
         <span class="badge">{flavorOf(info.packageName)}</span>
         <span class="badge subtle">{info.packageName}</span>
         <span class="badge subtle">phase {info.phase || '(none)'}</span>
+        <a class="sim-header-link" href="./media-lab.html" data-testid="media-lab-link">
+          Media lab
+        </a>
       </header>
       <PhonePanel frame={frame} bridge={bridge} store={store} />
       <div class="side">

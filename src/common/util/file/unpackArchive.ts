@@ -19,7 +19,7 @@ export interface UnpackLimits {
 export const DEFAULT_UNPACK_LIMITS: UnpackLimits = { maxEntries: 2000, maxTotalBytes: 128 * 1024 * 1024 };
 
 /** Files written at once; more gains nothing and only queues inside the storage backend. */
-const WRITE_CONCURRENCY = 16;
+export const WRITE_CONCURRENCY = 16;
 
 /**
  * Unpacks a zip archive into `directory` under normalised names (see `unpackedFileName`), in

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest';
+import { MEDIA_LAB, MEDIA_LAB_VIDEO_COUNT } from '../../content-service/mediaLab.ts';
+import { mediaLabAreas } from './labSections.tsx';
+import { MediaLabModel } from './mediaLabModel.ts';
+
+const CONTENT = 'http://127.0.0.1:9999';
+const areas = mediaLabAreas(CONTENT);
+
+const labAddresses = (): string[] =>
+  Object.values(MEDIA_LAB).flatMap((entry) =>
+    typeof entry === 'string'
+      ? [entry]
+      : entry.flatMap((value) => (typeof value === 'string' ? [value] : [value.before, value.after])),
+  );
+
+describe('the media lab sections', () => {
+  it('show every fixture address of the lab, on the lab’s content service', () => {
+    const shown = new Set(Object.values(areas).flatMap((sections) => sections.flatMap((s) => s.sources)));
+    for (const path of labAddresses()) expect(shown, path).toContain(`${CONTENT}${path}`);
+    for (const source of shown) expect(source.startsWith(`${CONTENT}/medialab/`), source).toBe(true);
+  });
+
+  it('give the videos area the twenty clips, one video section each', () => {
+    expect(areas.videos).toHaveLength(MEDIA_LAB_VIDEO_COUNT);
+    expect(areas.videos.every((section) => section.kind === 'video')).toBe(true);
+    expect(new Set(areas.videos.map((section) => section.sources[0])).size).toBe(MEDIA_LAB_VIDEO_COUNT);
+  });
+
+  it('have ids unique across both areas', () => {
+    expect(() => new MediaLabModel(CONTENT, areas)).not.toThrow();
+    const [first] = areas.sections;
+    expect(() => new MediaLabModel(CONTENT, { sections: [first!], videos: [first!] })).toThrow(first!.id);
+  });
+});
