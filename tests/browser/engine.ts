@@ -11,4 +11,9 @@ export const engine = {
   playsH264:
     typeof document !== 'undefined' &&
     document.createElement('video').canPlayType('video/mp4; codecs="avc1.4D401E"') !== '',
+  /** WebKit (WebKitGTK here), whose frame callbacks under Xvfb come late enough to skip animation frames. */
+  isWebKit:
+    typeof navigator !== 'undefined' &&
+    /AppleWebKit/.test(navigator.userAgent) &&
+    !/Chrome/.test(navigator.userAgent),
 };

@@ -24,10 +24,10 @@ function mount(ui: preact.ComponentChildren, storage = new PageStorage()): HTMLE
   return root;
 }
 
-const until = async (check: () => boolean, ms = 3000): Promise<void> => {
+const until = async (check: () => boolean, what = 'a condition', ms = 3000): Promise<void> => {
   const deadline = performance.now() + ms;
   while (!check()) {
-    if (performance.now() > deadline) throw new Error('timed out');
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
     await new Promise((r) => setTimeout(r, 16));
   }
 };
@@ -67,9 +67,12 @@ describe('Pager in a real engine', () => {
     const second = root.querySelector<HTMLElement>('[data-page="1"]')!.getBoundingClientRect();
     expect(second.left).toBeCloseTo(375 * 0.04 + 375 * 0.92, 0);
     pagerOf(root).scrollTo({ left: 375 * 0.92 * 0.7 });
-    await until(() => settled.length > 0);
+    await until(() => settled.length > 0, 'the pager to settle');
     expect(settled).toEqual([1]);
-    await until(() => Math.abs(pagerOf(root).scrollLeft - 375 * 0.92) < 1);
+    await until(
+      () => Math.abs(pagerOf(root).scrollLeft - 375 * 0.92) < 1,
+      `a snap to page 1, at ${pagerOf(root).scrollLeft}`,
+    );
   });
 
   it('remembers its page for the hosting page, and keeps it while the page is hidden', async () => {

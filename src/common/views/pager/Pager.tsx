@@ -1,5 +1,5 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { easeIn, type Curve } from '@/common/animation/curves';
 import { usePageStorage } from '@/common/views/page/pageContext';
 import { PagerController } from './pagerController';
@@ -80,10 +80,22 @@ export function Pager({
     });
     controller.page = settled.current;
     let quiet: ReturnType<typeof setTimeout> | undefined;
+    // Set while the pager has no width (its page is hidden) and until its offset is back on its page: some
+    // engines forget a hidden scroller's offset and report the reset as a scroll.
+    let restoring = false;
+    const restore = (): boolean => {
+      const target = settled.current * element.clientWidth * viewportFraction;
+      if (Math.abs(element.scrollLeft - target) <= 1) return false;
+      element.scrollLeft = target;
+      return true;
+    };
     const onScroll = (): void => {
       const unit = element.clientWidth * viewportFraction;
-      // a hidden page has no width; its offset means nothing until it shows again
       if (unit <= 0 || controller.isAnimating) return;
+      if (restoring) {
+        restoring = restore();
+        return;
+      }
       const page = clampPage(Math.round(element.scrollLeft / unit), pageCount);
       setCurrent(page);
       controller.page = page;
@@ -92,10 +104,21 @@ export function Pager({
     };
     element.addEventListener('scroll', onScroll, { passive: true });
     // a page shown again after being hidden, or a new screen width, puts the offset back on the page
+    let lastWidth = -1;
     const resize = new ResizeObserver(() => {
       const next = element.clientWidth;
+      if (next === lastWidth) return;
+      // the first measure only sizes the pages: the effect below puts the offset on the first page
+      const first = lastWidth < 0;
+      lastWidth = next;
       setWidth(next);
-      if (next > 0 && !controller.isAnimating) element.scrollLeft = settled.current * next * viewportFraction;
+      if (first) return;
+      if (next <= 0) {
+        restoring = true;
+        clearTimeout(quiet);
+      } else if (!controller.isAnimating) {
+        restoring = restore();
+      }
     });
     resize.observe(element);
     return () => {
@@ -106,7 +129,8 @@ export function Pager({
     };
   }, [controller, pageCount, viewportFraction, storage, storageKey]);
 
-  useEffect(() => {
+  // before the first paint, so it never overrides a swipe
+  useLayoutEffect(() => {
     if (box.current && pageWidth > 0 && !controller.isAnimating)
       box.current.scrollLeft = settled.current * pageWidth;
   }, [pageWidth, controller]);
