@@ -1,4 +1,4 @@
-import { ROUTE_MAIN } from '@/common/route/routeNames';
+import { ROUTE_FILTER_TWO_DEPTH, ROUTE_MAIN, ROUTE_SCHEME } from '@/common/route/routeNames';
 import { BenefitMainPage } from '@/pimo/benefitPage/page/main/BenefitMainPage';
 import { routeTable, type RouteTable } from './routeTable';
 
@@ -9,4 +9,10 @@ import { routeTable, type RouteTable } from './routeTable';
  */
 export function registerPages(table: RouteTable = routeTable): void {
   table.register(ROUTE_MAIN, BenefitMainPage);
+  table.registerLazy(ROUTE_FILTER_TWO_DEPTH, () =>
+    import('@/pimo/benefitPage/page/twodepth/PimoFilterTwoDepthPage').then((m) => m.PimoFilterTwoDepthPage),
+  );
+  table.registerLazy(ROUTE_SCHEME, () =>
+    import('@/pimo/benefitPage/page/scheme/PimoSchemePage').then((m) => m.PimoSchemePage),
+  );
 }
