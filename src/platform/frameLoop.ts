@@ -39,6 +39,26 @@ export const frameLoop = {
     };
   },
 
+  /** Runs `task` once, after the next frame has been drawn (the way to wait for a page's first frame). */
+  afterNextFrame(task: () => void): Unsubscribe {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = frameLoop.add(() => {
+      stop();
+      // a frame callback runs before its frame is painted; the task waits for the paint
+      timer = setTimeout(() => {
+        try {
+          task();
+        } catch (error) {
+          reportFailure(error, 'after-frame task');
+        }
+      }, 0);
+    });
+    return () => {
+      stop();
+      clearTimeout(timer);
+    };
+  },
+
   /** How many callbacks are running (tests and the bench read it). */
   get size(): number {
     return callbacks.size;

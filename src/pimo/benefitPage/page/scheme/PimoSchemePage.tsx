@@ -6,6 +6,7 @@ import { usePageContext } from '@/common/views/page/pageContext';
 import { useBackHandler } from '@/common/views/page/useBackHandler';
 import { PimoAppCircularProgress } from '@/common/views/pimo/PimoAppCircularProgress';
 import { ProgressType } from '@/common/views/pimo/progressType';
+import { frameLoop } from '@/platform/frameLoop';
 
 /** How long the entry page shows its loading view before it follows the pending link. */
 export const SCHEME_CHECK_DELAY_MS = 1000;
@@ -22,10 +23,9 @@ export function PimoSchemePage(): JSX.Element {
   });
   useLayoutEffect(() => {
     // after the frame being built is drawn; the wait is not cancelled, so the check makes sure the page is still shown
-    requestAnimationFrame(() => {
+    frameLoop.afterNextFrame(() => {
       setTimeout(() => {
-        const stack = context.navigator.stack;
-        if (!stack.includes(context.route)) return;
+        if (!context.navigator.stack.includes(context.route)) return;
         PimoLaunchHelper.launchScheme(context.navigator, Environment.scheme.toLowerCase());
         Environment.scheme = '';
       }, SCHEME_CHECK_DELAY_MS);

@@ -25,6 +25,7 @@ import { ProgressType } from '@/common/views/pimo/progressType';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { useListenable } from '@/common/views/useListenable';
 import { getVideoWidget } from '@/common/views/VideoWidget';
+import { frameLoop } from '@/platform/frameLoop';
 import { MainFilterItem } from '../main/model/mainFilterItem';
 import { ResourceType } from '../main/model/resourceType';
 import { PimoFilterTwoDepthProvider } from './provider/pimoFilterTwoDepthProvider';
@@ -110,13 +111,14 @@ function TwoDepthBody({ context, provider, params }: BodyProps): JSX.Element {
 
 /** A page that found no group shows nothing and leaves after that frame. */
 function LeaveWhenEmpty({ context }: { context: PageContext }): null {
-  useLayoutEffect(() => {
-    const frame = requestAnimationFrame(() => {
-      if (context.navigator.canPop() && context.navigator.stack.at(-1) === context.route)
-        context.navigator.pop();
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [context]);
+  useLayoutEffect(
+    () =>
+      frameLoop.afterNextFrame(() => {
+        if (context.navigator.canPop() && context.navigator.stack.at(-1) === context.route)
+          context.navigator.pop();
+      }),
+    [context],
+  );
   return null;
 }
 

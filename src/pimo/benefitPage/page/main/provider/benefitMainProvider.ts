@@ -11,6 +11,7 @@ import { SchemeRoot } from '@/common/util/pimo/launcher/schemeEnums';
 import type { SchemeScrollTarget } from '@/common/util/pimo/launcher/schemeScrollTarget';
 import { easeInOut } from '@/common/animation/curves';
 import { PositionedListController } from '@/common/views/list/positionedListController';
+import { frameLoop } from '@/platform/frameLoop';
 import { StoreOverview } from '@/store/data/overview/storeOverview';
 import { MainGroupItem } from '../model/mainGroupItem';
 import { MainGroupType } from '../model/mainGroupType';
@@ -19,11 +20,6 @@ import { MainGroupType } from '../model/mainGroupType';
 export const SCHEME_SCROLL_DELAY_MS = 400;
 export const SCHEME_SCROLL_MS = 500;
 export const SCHEME_REBUILD_MS = 1000;
-
-/** Runs `task` once the next frame has been drawn. */
-function afterNextFrame(task: () => void): void {
-  requestAnimationFrame(() => setTimeout(task, 0));
-}
 
 /** The main page's state holder: the overview's groups as sections, the deep-link scroll and the hooks. */
 export class BenefitMainProvider extends BaseStateProvider implements SchemeScrollTarget {
@@ -34,6 +30,7 @@ export class BenefitMainProvider extends BaseStateProvider implements SchemeScro
   readonly scrollController = new PositionedListController();
   cdnPrefix = '';
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private stopFrameWait: (() => void) | undefined;
 
   constructor(readonly context: PageContext) {
     super();
@@ -71,7 +68,7 @@ export class BenefitMainProvider extends BaseStateProvider implements SchemeScro
 
   /** Applies the host's pending deep link once the ready page has drawn its first frame. */
   checkAndRunScheme(): void {
-    afterNextFrame(() => {
+    this.stopFrameWait = frameLoop.afterNextFrame(() => {
       if (this.isDisposed) return;
       PimoLaunchHelper.launchSchemeMain(this.context.navigator, Environment.scheme.toLowerCase(), this);
       if (this.scrollIndex !== -1) {
@@ -106,6 +103,7 @@ export class BenefitMainProvider extends BaseStateProvider implements SchemeScro
   }
 
   override dispose(): void {
+    this.stopFrameWait?.();
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     super.dispose();

@@ -65,7 +65,8 @@ describe('PimoFilterTwoDepthProvider', () => {
       1,
     ]);
     expect(scroll).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(16);
+    // the first frame, then the task after its paint
+    await vi.advanceTimersByTimeAsync(32);
     expect(scroll).toHaveBeenCalledWith(1, expect.objectContaining({ duration: TARGET_SCROLL_MS }));
     provider.dispose();
   });

@@ -5,6 +5,7 @@ import { easeInOut } from '@/common/animation/curves';
 import { BaseStateProvider } from '@/common/page/baseStateProvider';
 import { logger, textOf } from '@/common/util/logger';
 import { PositionedListController } from '@/common/views/list/positionedListController';
+import { frameLoop } from '@/platform/frameLoop';
 import { StoreOverview } from '@/store/data/overview/storeOverview';
 import { MainFilterItem } from '../../main/model/mainFilterItem';
 import { MainGroupItem } from '../../main/model/mainGroupItem';
@@ -36,7 +37,7 @@ export function chooseFilterGroup(
 export class PimoFilterTwoDepthProvider extends BaseStateProvider {
   readonly scrollController = new PositionedListController();
   groupItem: MainGroupItem = MainGroupItem.emptyGroup;
-  private jumpTimer: number | undefined;
+  private stopFrameWait: (() => void) | undefined;
 
   constructor(
     public groupId: number,
@@ -79,8 +80,7 @@ export class PimoFilterTwoDepthProvider extends BaseStateProvider {
 
   /** After the list's first frame, scrolls it to the asked filter over one second. */
   _jumpToTargetIndex(): void {
-    this.jumpTimer = requestAnimationFrame(() => {
-      this.jumpTimer = undefined;
+    this.stopFrameWait = frameLoop.afterNextFrame(() => {
       const index = this.targetIndex;
       if (index < 0 || this.isDisposed) return;
       void this.scrollController.scrollTo(index, { duration: TARGET_SCROLL_MS, curve: easeInOut });
@@ -92,7 +92,7 @@ export class PimoFilterTwoDepthProvider extends BaseStateProvider {
   }
 
   override dispose(): void {
-    if (this.jumpTimer !== undefined) cancelAnimationFrame(this.jumpTimer);
+    this.stopFrameWait?.();
     super.dispose();
   }
 }
