@@ -2,7 +2,7 @@ import type { JSX } from 'preact';
 import { useEffect, useRef, useState } from 'preact/hooks';
 import { easeIn } from '@/common/animation/curves';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
-import { h, r, w } from '@/common/scaling/scaling';
+import { h, r, screenUtil, w } from '@/common/scaling/scaling';
 import { FileUtil } from '@/common/util/file/fileUtil';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { PageIndicator } from '@/common/views/pager/PageIndicator';
@@ -28,7 +28,10 @@ export interface BannerListProps {
 /** How the two carousels differ. */
 interface BannerLook {
   big: boolean;
-  /** Width / height of a video banner's view. */
+  /**
+   * Width / height of a video banner's view. The page's own size governs, so this is the page's ratio (the
+   * slim card 335 × 70, the big banner 375 × 407), and the video fills the page edge to edge.
+   */
   videoRatio: number;
   tapGuardMs: number;
 }
@@ -40,7 +43,11 @@ export function BenefitMainBannerList(props: BannerListProps): JSX.Element | nul
   return (
     <BannerCarousel
       {...props}
-      look={{ big: false, videoRatio: 375 / 75, tapGuardMs: DEFAULT_TAP_GUARD_MS }}
+      look={{
+        big: false,
+        videoRatio: screenUtil.setWidth(335) / screenUtil.setHeight(70),
+        tapGuardMs: DEFAULT_TAP_GUARD_MS,
+      }}
     />
   );
 }
@@ -50,7 +57,10 @@ export function BenefitMainBigBannerList(props: BannerListProps): JSX.Element | 
   // the big carousel's clock also runs before the first visibility report
   props.bannerTimer.start();
   return (
-    <BannerCarousel {...props} look={{ big: true, videoRatio: 1, tapGuardMs: BIG_BANNER_TAP_GUARD_MS }} />
+    <BannerCarousel
+      {...props}
+      look={{ big: true, videoRatio: 375 / 407, tapGuardMs: BIG_BANNER_TAP_GUARD_MS }}
+    />
   );
 }
 
