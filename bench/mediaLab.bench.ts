@@ -79,7 +79,8 @@ export async function runInLab({ page, heapAfterGc }: LabBenchContext): Promise<
   const before = await heapAfterGc();
   for (let i = 0; i < HEAP_ROUNDS; i++) await round();
   const after = await heapAfterGc();
-  const failures = await page.evaluate(() => window.mediaLab!.failures());
+  // The sections over addresses that answer HTML pages are meant to fail; any other failure voids the run.
+  const failures = (await page.evaluate(() => window.mediaLab!.failures())).filter((f) => !f.expected);
   if (failures.length > 0) {
     throw new Error(`the lab's views failed: ${failures.map((f) => `${f.where}: ${f.message}`).join('; ')}`);
   }

@@ -19,6 +19,8 @@ export class VideoItemContainer extends ChangeNotifier implements VideoItemOwner
   startCallback: (() => void) | undefined = undefined;
   /** Set by the video view; runs once playback reached its end. */
   finishCallback: (() => void) | undefined = undefined;
+  /** The fraction the video view's watch last reported; a player shown later hears it at once. */
+  private latestFraction: number | undefined = undefined;
 
   /** Prepares a video item for `url` (looping unless told otherwise); the player is made when it is seen. */
   initVideoItem(url: string, isLooping = true): void {
@@ -55,6 +57,42 @@ export class VideoItemContainer extends ChangeNotifier implements VideoItemOwner
   /** The item changed state: views of this record redraw. */
   stateChanged(): void {
     this.notifyListeners();
+  }
+
+  /**
+   * A visibility report of the video's view, which one watch follows while the video loads and while its
+   * player is shown: a player the item holds hears it (`playerVisibilityChanged`), else it may load the video
+   * (`visibilityBeforeLoad`). One watch for both, because a watch begun when the player appears, with its
+   * view already scrolled out, would never report (a never-visible view gets no report) and the player would
+   * outlive its view; the same watch reports that 0 however late the load completed.
+   */
+  videoVisibilityChanged(fraction: number): void {
+    this.latestFraction = fraction;
+    if (this.shownPlayer()) this.playerVisibilityChanged(fraction);
+    else this.visibilityBeforeLoad(fraction);
+  }
+
+  /** The video view shows `player` now: it hears where its view last stood. */
+  playerShown(player: VideoPlayerController): void {
+    const fraction = this.latestFraction;
+    if (fraction !== undefined && this.shownPlayer() === player) this.playerVisibilityChanged(fraction);
+  }
+
+  /** The video view left the page; its watch may never say so, so whatever the item holds goes. */
+  videoViewRemoved(): void {
+    this.latestFraction = undefined;
+    const player = this.shownPlayer();
+    if (player) this.playerViewRemoved(player);
+    else this.loadViewRemoved();
+  }
+
+  /** The player the video view shows: the item's, once it is ready (ready, play or pause). */
+  shownPlayer(): VideoPlayerController | undefined {
+    const item = this.videoItem;
+    if (!item?.controller || item.state === VideoState.none || item.state === VideoState.error) {
+      return undefined;
+    }
+    return item.controller;
   }
 
   /**

@@ -1,7 +1,10 @@
 import { logger, textOf } from './logger';
 
-/** Receives failures that nothing up the stack can catch (listeners, frame callbacks, observers). */
-export type FailureReporter = (error: unknown) => void;
+/**
+ * Receives failures that nothing up the stack can catch (listeners, frame callbacks, observers), with the
+ * `where` the caller named (for example "GIF <url>").
+ */
+export type FailureReporter = (error: unknown, where: string) => void;
 
 let reporter: FailureReporter | null = null;
 
@@ -17,7 +20,7 @@ export function setFailureReporter(next: FailureReporter | null): void {
 export function reportFailure(error: unknown, where: string): void {
   logger.error(`${where} fail : ${textOf(error)}`);
   try {
-    reporter?.(error);
+    reporter?.(error, where);
   } catch (failure) {
     logger.error(failure);
   }

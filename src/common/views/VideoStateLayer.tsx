@@ -17,69 +17,62 @@ export interface VideoStateLayerProps {
 }
 
 /**
- * What lies over a video's poster, by the item's state: nothing yet (a watcher that loads the video when
- * it is seen), the player (a watcher that plays, pauses and releases it), or a grey box — with the alert
- * icon when loading failed, plain when the record has no video item. The caller redraws it on every state
- * change of the record.
+ * What lies over a video's poster, by the item's state: nothing yet (while the video waits to be seen and
+ * loads) or the player, both under one visibility watch that loads, plays, pauses and releases it; or a grey
+ * box — with the alert icon when loading failed, plain when the record has no video item. The caller redraws
+ * it on every state change of the record.
  */
 export function VideoStateLayer({ container }: VideoStateLayerProps): JSX.Element {
   const item = container.videoItem;
   if (!item) return <GreyBox withIcon={false} />;
   if (item.state === VideoState.error) return <GreyBox withIcon />;
-  // The player view needs a player; a state without one can only be waiting to load.
-  if (item.state === VideoState.none || !item.controller) {
-    return <LoadWatcher key="load" container={container} item={item} />;
-  }
-  // A watch of its own, so the player hears where it stands as soon as it is shown.
-  return <PlayerWatcher key="player" container={container} player={item.getNewPlayer()} />;
+  return <VideoWatcher container={container} item={item} player={container.shownPlayer() ?? null} />;
 }
 
-/** Whether the calling view is still on the page; reports that arrive after it left are not its own. */
-function useMounted(onRemoved: () => void, deps: readonly unknown[]): { readonly current: boolean } {
+/**
+ * The one watch of a video's view, kept while its video loads, plays and is released, so that a view scrolled
+ * out just as its player appears still hears its 0 (see `VideoItemContainer.videoVisibilityChanged`).
+ */
+function VideoWatcher({
+  container,
+  item,
+  player,
+}: {
+  container: VideoItemContainer;
+  item: VideoItem;
+  player: VideoPlayerController | null;
+}): JSX.Element {
+  // Reports that arrive after the view left the page are not its own.
   const mounted = useRef(true);
   useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;
-      onRemoved();
+      container.videoViewRemoved();
     };
-  }, deps);
-  return mounted;
-}
-
-function LoadWatcher({ container, item }: { container: VideoItemContainer; item: VideoItem }): JSX.Element {
-  const mounted = useMounted(() => container.loadViewRemoved(), [container, item]);
+  }, [container, item]);
   return (
     <VisibilityDetector
       visibilityKey={container.videoUrl ?? ''}
       onVisibilityChanged={(fraction) => {
-        if (mounted.current) container.visibilityBeforeLoad(fraction);
+        if (mounted.current) container.videoVisibilityChanged(fraction);
       }}
-    />
+    >
+      {player && <ShownPlayer container={container} player={player} />}
+    </VisibilityDetector>
   );
 }
 
-function PlayerWatcher({
+function ShownPlayer({
   container,
   player,
 }: {
   container: VideoItemContainer;
   player: VideoPlayerController;
 }): JSX.Element {
-  const mounted = useMounted(() => container.playerViewRemoved(player), [container, player]);
-  return (
-    <VisibilityDetector
-      visibilityKey={container.videoUrl ?? ''}
-      onVisibilityChanged={(fraction) => {
-        // A report about an earlier player must not touch the one shown now.
-        if (mounted.current && container.videoItem?.controller === player) {
-          container.playerVisibilityChanged(fraction);
-        }
-      }}
-    >
-      <VideoPlayerView controller={player} />
-    </VisibilityDetector>
-  );
+  // The player hears where its view stands as soon as it is shown.
+  useLayoutEffect(() => container.playerShown(player), [container, player]);
+  return <VideoPlayerView controller={player} />;
 }
 
 function GreyBox({ withIcon }: { withIcon: boolean }): JSX.Element {

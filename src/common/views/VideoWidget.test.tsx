@@ -146,6 +146,28 @@ describe('video view by visibility', () => {
     expect([players.liveCount, stateOf(shown)]).toEqual([1, VideoState.pause]);
   });
 
+  it('releases a player that appears after its view went out of sight', async () => {
+    const shown = show();
+    const watched = shown.root.querySelector('[data-visibility-key]')!;
+    io.show(watched, 0.5);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    // scrolled out while the player loads; the watcher tells so at its next gathering, after the load
+    io.show(watched, 0);
+    await act(async () => {
+      players.last.finishLoading();
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    expect([players.liveCount, stateOf(shown)]).toEqual([1, VideoState.pause]);
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(500);
+    });
+    expect([players.liveCount, stateOf(shown)]).toEqual([0, VideoState.none]);
+    await shown.see(1);
+    expect([players.liveCount, stateOf(shown)]).toEqual([1, VideoState.play]);
+  });
+
   it.each<[string, boolean]>([
     ['a load still in flight is dropped', false],
     ['a player whose watcher never reported is released', true],

@@ -19,7 +19,7 @@ export function liveVideoCount(root: ParentNode = document): number {
 const READY = ['nothing', 'metadata', 'current', 'future', 'enough'];
 
 /** The state of the first player in `box`, as one line: "playing 1.2 s", "paused", "error 4", "no player". */
-export function videoStateOf(box: ParentNode): string {
+export function playerStateOf(box: ParentNode): string {
   const video = box.querySelector('video');
   if (!video) return 'no player';
   if (!hasSource(video)) return 'released';
@@ -31,6 +31,46 @@ export function videoStateOf(box: ParentNode): string {
     return `waiting (${READY[video.readyState] ?? video.readyState}) ${at}`;
   }
   return `playing ${at}`;
+}
+
+/**
+ * A video section's state: the video item's state, as its view tells (`data-video-state`), and its player's,
+ * as "play · playing 1.2 s" or "error · no player"; only the player's where no video view tells one.
+ */
+export function videoStateOf(box: ParentNode): string {
+  const player = playerStateOf(box);
+  const item = box.querySelector('[data-video-state]')?.getAttribute('data-video-state');
+  if (item === undefined || item === null) return player;
+  return `${item === '' ? 'no item' : item} · ${player}`;
+}
+
+/** A GIF's state: the frame its canvas draws (`data-frame`), or that it has none (yet). */
+export function gifFrameOf(box: ParentNode): string {
+  const frame = box.querySelector('canvas[data-frame]')?.getAttribute('data-frame');
+  if (frame !== undefined && frame !== null) return `frame ${frame}`;
+  return box.querySelector('canvas[data-source]') ? 'no frames' : 'no GIF view';
+}
+
+/**
+ * An image sequence's state: the frame file its canvas shows (`data-source`), else how far its frames got
+ * (`data-lab-frames`: unpacking, failed, empty).
+ */
+export function sequenceFrameOf(box: ParentNode): string {
+  const source = box.querySelector('canvas[data-source]')?.getAttribute('data-source');
+  if (source) return `frame ${source.slice(source.lastIndexOf('/') + 1)}`;
+  return box.querySelector('[data-lab-frames]')?.getAttribute('data-lab-frames') ?? 'no sequence';
+}
+
+/** A before/after comparison's state: where its divider stands (`data-divider-percent`). */
+export function dividerOf(box: ParentNode): string {
+  const percent = box.querySelector('[data-divider-percent]')?.getAttribute('data-divider-percent');
+  return percent === undefined || percent === null ? 'no divider' : `divider ${percent} %`;
+}
+
+/** A picture's state (`data-picture-state`: loading, ready, error). */
+export function pictureStateOf(box: ParentNode): string {
+  const state = box.querySelector('[data-picture-state]')?.getAttribute('data-picture-state');
+  return state ? `picture ${state}` : 'no picture';
 }
 
 /** Whether any part of `element` lies inside the visible rectangle of `viewport`. */

@@ -16,6 +16,11 @@ export interface LabSection {
   readonly kind: LabKind;
   /** The fixture addresses the view shows. */
   readonly sources: readonly string[];
+  /**
+   * Set on a section whose view is meant to report a failure (an address answering an HTML page): why.
+   * Failures reported for its sources are listed as expected, and the bench does not count them.
+   */
+  readonly failureExpected?: string;
   /** The media view. */
   render(): ComponentChildren;
   /**

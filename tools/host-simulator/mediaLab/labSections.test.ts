@@ -31,4 +31,18 @@ describe('the media lab sections', () => {
     const [first] = areas.sections;
     expect(() => new MediaLabModel(CONTENT, { sections: [first!], videos: [first!] })).toThrow(first!.id);
   });
+
+  it.each<[string, string, boolean]>([
+    ['the GIF view of an HTML answer', `GIF ${CONTENT}${MEDIA_LAB.gifErrorPage}`, true],
+    ['a section meant to fail that fails to draw', 'section gif-portal-page', true],
+    ['the GIF view of a real GIF', `GIF ${CONTENT}${MEDIA_LAB.gifSixtyFrames}`, false],
+    ['a section that fails to draw', 'section picture', false],
+    ['a failure that names no address', 'video play', false],
+  ])('count a failure of %s as expected: %s', (_name, where, expected) => {
+    const model = new MediaLabModel(CONTENT, areas);
+    model.noteFailure(where, new Error('not a GIF picture'));
+    expect(model.failures.value.map((failure) => [failure.where, failure.expected])).toEqual([
+      [where, expected],
+    ]);
+  });
 });

@@ -1,13 +1,16 @@
 import { MEDIA_LAB } from '../../content-service/mediaLab.ts';
-import { videoStateOf } from './labDom.ts';
+import { screenUtil, w } from '../../../src/common/scaling/scaling.ts';
+import { BeforeAfterWidget } from '../../../src/common/views/BeforeAfterWidget.tsx';
+import { AppCachedNetworkWidget } from '../../../src/common/views/pimo/AppCachedNetworkWidget.tsx';
+import { dividerOf, gifFrameOf, pictureStateOf, sequenceFrameOf, videoStateOf } from './labDom.ts';
 import type { LabArea, LabSection } from './labSection.ts';
-import { LabPlaceholder } from './views/LabPlaceholder.tsx';
+import { LabFrameSequence } from './views/LabFrameSequence.tsx';
+import { LabVideo } from './views/LabVideo.tsx';
 
 /*
- * The lab's sections. Until the media views land, each one shows a placeholder of the view's size with
- * its fixture addresses. Wiring a view in is one line per section: replace the `render` marked
- * `// lab: <View> here` with the view, and, where marked, the `state` with what the view tells
- * (video states are read from the page's <video> and need no change).
+ * The lab's sections: each shows the module's own media view at the size the pages give it, and reads its
+ * state line from the hooks the view carries (`data-frame`, `data-video-state`, `data-divider-percent`,
+ * `data-picture-state`, a sequence canvas's `data-source`).
  */
 
 /** A view's box in design units: its width and its width ÷ height. */
@@ -21,18 +24,20 @@ const CARD: Size = { width: 335, aspect: 336 / 200 };
 const CHART_THUMB: Size = { width: 120, aspect: 1 };
 const COMPARISON: Size = { width: 335, aspect: 540 / 675 };
 
-const placeholder = (view: string, sources: readonly string[], size: Size) => (
-  <LabPlaceholder view={view} sources={sources} width={size.width} aspect={size.aspect} />
+/** The flavor's picture view at `size`: what every picture and GIF of the pages is drawn with. */
+const picture = (source: string, size: Size) => (
+  <AppCachedNetworkWidget source={source} width={w(size.width)} height={w(size.width / size.aspect)} />
 );
 
-function gif(id: string, title: string, source: string, size: Size): LabSection {
+function gif(id: string, title: string, source: string, size: Size, failureExpected?: string): LabSection {
   return {
     id,
     title,
     kind: 'gif',
     sources: [source],
-    render: () => placeholder('GifImage', [source], size), // lab: GifImage here
-    state: () => 'frame —', // lab: GIF frame here
+    ...(failureExpected === undefined ? {} : { failureExpected }),
+    render: () => picture(source, size),
+    state: (box) => gifFrameOf(box),
   };
 }
 
@@ -42,7 +47,7 @@ function video(id: string, title: string, source: string): LabSection {
     title,
     kind: 'video',
     sources: [source],
-    render: () => placeholder('VideoItem', [source], CARD), // lab: VideoItem here
+    render: () => <LabVideo source={source} width={CARD.width} aspect={CARD.aspect} />,
     state: (box) => videoStateOf(box),
   };
 }
@@ -55,8 +60,15 @@ function beforeAfter(n: number, title: string, size: Size, url: (path: string) =
     title,
     kind: 'beforeAfter',
     sources,
-    render: () => placeholder('BeforeAfterWidget', sources, size), // lab: BeforeAfterWidget here
-    state: () => 'divider —', // lab: BeforeAfterWidget state here
+    render: () => (
+      <BeforeAfterWidget
+        beforeImage={sources[0]!}
+        afterImage={sources[1]!}
+        width={screenUtil.setWidth(size.width)}
+        height={screenUtil.setWidth(size.width / size.aspect)}
+      />
+    ),
+    state: (box) => dividerOf(box),
   };
 }
 
@@ -64,20 +76,32 @@ function beforeAfter(n: number, title: string, size: Size, url: (path: string) =
 export function mediaLabSections(contentUrl: string): LabSection[] {
   const url = (path: string): string => `${contentUrl}${path}`;
   const frames = url(MEDIA_LAB.framesZip);
-  const picture = url(MEDIA_LAB.pairs[1]!.after);
+  const cached = url(MEDIA_LAB.pairs[1]!.after);
   return [
     gif('gif-sixty', 'GIF, 60 frames', url(MEDIA_LAB.gifSixtyFrames), ICON),
     gif('gif-six', 'GIF, 6 frames', url(MEDIA_LAB.gifFewFrames), ICON),
     gif('gif-ordinary', 'GIF, card (20 frames)', url(MEDIA_LAB.gifOrdinary), CARD),
-    gif('gif-error-page', 'GIF address answering 404 with an HTML page', url(MEDIA_LAB.gifErrorPage), CARD),
-    gif('gif-portal-page', 'GIF address answering 200 with an HTML page', url(MEDIA_LAB.gifPortalPage), CARD),
+    gif(
+      'gif-error-page',
+      'GIF address answering 404 with an HTML page',
+      url(MEDIA_LAB.gifErrorPage),
+      CARD,
+      'an HTML page does not decode as a GIF',
+    ),
+    gif(
+      'gif-portal-page',
+      'GIF address answering 200 with an HTML page',
+      url(MEDIA_LAB.gifPortalPage),
+      CARD,
+      'an HTML page does not decode as a GIF',
+    ),
     {
       id: 'frames-zip',
       title: 'Frame sequence, 12 PNG frames',
       kind: 'frames',
       sources: [frames],
-      render: () => placeholder('ImageSequenceAnimator', [frames], CHART_THUMB), // lab: ImageSequenceAnimator here
-      state: () => 'frame —', // lab: ImageSequenceAnimator frame here
+      render: () => <LabFrameSequence archive={frames} edge={CHART_THUMB.width} />,
+      state: (box) => sequenceFrameOf(box),
     },
     beforeAfter(1, 'Before/after, end-page comparison', COMPARISON, url),
     beforeAfter(2, 'Before/after, JPEG card', CARD, url),
@@ -86,9 +110,9 @@ export function mediaLabSections(contentUrl: string): LabSection[] {
       id: 'picture',
       title: 'Cached picture',
       kind: 'picture',
-      sources: [picture],
-      render: () => placeholder('AppCachedNetworkWidget', [picture], CARD), // lab: AppCachedNetworkWidget here
-      state: () => 'picture —', // lab: AppCachedNetworkWidget state here
+      sources: [cached],
+      render: () => picture(cached, CARD),
+      state: (box) => pictureStateOf(box),
     },
     video('video', 'Video', url(MEDIA_LAB.videos[0]!)),
     video('video-not-a-video', 'A body that is not a video, typed video/mp4', url(MEDIA_LAB.notAVideo)),

@@ -17,6 +17,18 @@ import { mediaLabAreas } from './labSections.tsx';
 import { MediaLabPage } from './views/MediaLabPage.tsx';
 import '../simulator.css';
 
+/**
+ * The module gives its own pictures as paths relative to its page ("assets/resource/…"), so the lab resolves
+ * relative addresses where the module's page is: the repository root under the dev server (this page is
+ * tools/host-simulator/media-lab.html), the module's root beside the built simulator (simulator/media-lab.html).
+ */
+function resolveRelativeAddressesAtModulePage(): void {
+  const base = document.createElement('base');
+  base.href = new URL(import.meta.env.DEV ? '../../' : '../', window.location.href).href;
+  document.head.prepend(base);
+}
+
+resolveRelativeAddressesAtModulePage();
 const contentUrl = labContentUrl(window.location.search, __LUMO_BUILD_CONFIG__.contentServices.pimo?.qa);
 const model = new MediaLabModel(contentUrl, mediaLabAreas(contentUrl));
 if (new URLSearchParams(window.location.search).get('area') === 'videos') model.show('videos');
@@ -24,7 +36,7 @@ if (new URLSearchParams(window.location.search).get('area') === 'videos') model.
 // What the module's start-up would have set: the phone's screen, a flavor, the error report.
 screenMetrics.value = metricsFor(DESIGN_WIDTH, DESIGN_HEIGHT);
 Environment.flavor = Flavor.create('com.orvanta.pimo');
-setFailureReporter((error) => model.noteFailure('callback', error));
+setFailureReporter((error, where) => model.noteFailure(where, error));
 logger.setEnabled(true);
 
 async function boot(): Promise<void> {

@@ -45,7 +45,7 @@ export interface MediaLabApi {
   liveVideoCount(): number;
   /** Video sections with any part inside the scroll area now. */
   videosOnScreen(): number;
-  /** Failures the views reported since the page loaded. */
+  /** Failures the views reported since the page loaded; those of sections meant to fail are marked expected. */
   failures(): LabFailure[];
 }
 

@@ -8,6 +8,8 @@ export interface LabFailure {
   where: string;
   message: string;
   time: number;
+  /** Reported for a source of a section that is meant to fail (`LabSection.failureExpected`). */
+  expected: boolean;
 }
 
 type Readings<T> = Readonly<Record<string, T>>;
@@ -110,8 +112,23 @@ export class MediaLabModel extends ChangeNotifier {
     return this.states.value;
   }
 
+  /** A failure a view reported; `where` names it (a section id, or what the view named, with its address). */
   noteFailure(where: string, error: unknown): void {
-    this.failures.value = [...this.failures.value, { where, message: textOf(error), time: Date.now() }];
+    const expected = this.expectedFailureAt(where);
+    this.failures.value = [
+      ...this.failures.value,
+      { where, message: textOf(error), time: Date.now(), expected },
+    ];
+  }
+
+  private expectedFailureAt(where: string): boolean {
+    return Object.values(this.areas).some((sections) =>
+      sections.some(
+        (section) =>
+          section.failureExpected !== undefined &&
+          (where === `section ${section.id}` || section.sources.some((source) => where.includes(source))),
+      ),
+    );
   }
 
   /** `<video>` elements on the page that hold a source (players alive). */

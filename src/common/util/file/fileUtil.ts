@@ -1,4 +1,4 @@
-import type { UnpackLimits } from './unpackArchive';
+import type { UnpackLimits } from './unpackLimits';
 import { isAsset, isGif, isImage, isUrl, isVideo, isZip } from './fileKind';
 import {
   animatedThumbnailDirectory,

@@ -13,7 +13,11 @@ import { DOCUMENTS_DIR } from '@/platform/fs/fileSystem';
 import { compareNames, pathSegments } from '@/platform/fs/fsPath';
 import { fileSystem } from '@/platform/fs/openFileSystem';
 import { isZip } from './fileKind';
-import { DEFAULT_UNPACK_LIMITS, unpackArchive, type UnpackLimits } from './unpackArchive';
+import { lazyModule } from './lazyModule';
+import { DEFAULT_UNPACK_LIMITS, type UnpackLimits } from './unpackLimits';
+
+/** The unpacker (the zip reader and, through it, the inflater), kept out of the start-up bundle. */
+const loadUnpacker = lazyModule(() => import('./unpackArchive'));
 
 /** Name prefixes of unpacked files; the image sequence animator reads frames by them. */
 export const FRAME_PREFIX = 'frame_';
@@ -91,6 +95,8 @@ export async function endSubImagePaths(
 export async function downloadAndUnpack(directory: string, url: string, prefix: string): Promise<string> {
   try {
     const archive = await (await CustomCacheManager.instance.getSingleFile(url)).bytes();
+    // Loaded outside the unpack's own failure handling: a failed import says nothing against the archive.
+    const { unpackArchive } = await loadUnpacker();
     try {
       await unpackArchive(fileSystem(), archive, directory, prefix, limits);
     } catch (error) {

@@ -3,20 +3,12 @@ import { FileSystemError, type FileSystem } from '@/platform/fs/fileSystem';
 import { logger, textOf } from '@/common/util/logger';
 import { inflateEntry, InflateBudget } from './inflateEntry';
 import { loadFflate } from './lazyModule';
+import { DEFAULT_UNPACK_LIMITS, type UnpackLimits } from './unpackLimits';
 import { checkEntryName, isSkippedEntry, unpackedFileName } from './unpackedName';
 import { UnpackError } from './unpackError';
 import { readZipDirectory } from './zipDirectory';
 
-/** What one archive may hold; beyond either limit it is refused as a zip bomb. */
-export interface UnpackLimits {
-  /** Entries in the central directory, folders and skipped names included. */
-  maxEntries: number;
-  /** Bytes of unpacked content, summed over the written entries. */
-  maxTotalBytes: number;
-}
-
-/** Far above a hundred frames of a thumbnail, far below what a phone's WebView can hold at once. */
-export const DEFAULT_UNPACK_LIMITS: UnpackLimits = { maxEntries: 2000, maxTotalBytes: 128 * 1024 * 1024 };
+export { DEFAULT_UNPACK_LIMITS, type UnpackLimits } from './unpackLimits';
 
 /** Files written at once; more gains nothing and only queues inside the storage backend. */
 export const WRITE_CONCURRENCY = 16;

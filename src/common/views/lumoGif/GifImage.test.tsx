@@ -43,12 +43,15 @@ describe('GifImage', () => {
     const { container } = render(view({ controller }));
     const canvas = container.querySelector('canvas')!;
     expect(kit.drawn).toHaveLength(0);
+    expect(canvas.dataset.frame).toBeUndefined();
     await settle();
     expect(kit.lastFrameDrawn(0)).toBe(5);
+    expect(canvas.dataset.frame).toBe('5');
 
     controller.value = 3.7;
     await settle();
     expect(kit.lastFrameDrawn(0)).toBe(3);
+    expect(canvas.dataset.frame).toBe('3');
     expect([canvas.width, canvas.height]).toEqual([2, 2]);
     expect(canvas.getAttribute('role')).toBe('img');
     expect(canvas.getAttribute('aria-label')).toBe('');

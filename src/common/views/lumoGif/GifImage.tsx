@@ -62,6 +62,8 @@ function GifImageView(props: GifImageProps): JSX.Element {
         role="img"
         aria-label={alt}
         data-source={source}
+        // which frame is drawn, for tests and the media lab; absent until the frames are loaded
+        data-frame={state.framesLoaded ? state.frameIndex : undefined}
         width={size?.width ?? 0}
         height={size?.height ?? 0}
         style={media}
@@ -72,7 +74,8 @@ function GifImageView(props: GifImageProps): JSX.Element {
 
 /**
  * Draws the frame of a GIF that its controller's value selects, truncated toward zero: downloaded and decoded
- * once, then shared through `GifImage.cache`. Draws nothing until the frames are loaded.
+ * once, then shared through `GifImage.cache`. Draws nothing until the frames are loaded. The canvas carries
+ * `data-source` and, once the frames are there, `data-frame` with the index drawn.
  */
 export const GifImage = Object.defineProperty(GifImageView, 'cache', {
   get: sharedGifCache,

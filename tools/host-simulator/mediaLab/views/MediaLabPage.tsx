@@ -12,6 +12,9 @@ export const STATE_READ_MS = 250;
 
 const AREA_LABELS: Record<LabArea, string> = { sections: 'Media sections', videos: 'Twenty videos' };
 
+/** Beside this page; from its own address, since relative ones resolve at the module's page (main.tsx). */
+const SIMULATOR_PAGE = new URL('./index.html', window.location.href).href;
+
 /** The phone is the design frame: one design unit is one CSS pixel inside it. */
 const PHONE_SCALE = Object.fromEntries(Object.values(SCALE_PROPERTIES).map((name) => [name, '1']));
 
@@ -37,7 +40,7 @@ export function MediaLabPage({ model }: { model: MediaLabModel }) {
     <div class="lab">
       <header class="sim-header">
         <h1>Media lab</h1>
-        <a href="./index.html">Host simulator</a>
+        <a href={SIMULATOR_PAGE}>Host simulator</a>
         <span class="badge subtle">content {model.contentUrl}</span>
         <nav class="lab-areas" aria-label="Scroll area">
           {LAB_AREAS.map((area) => (

@@ -48,6 +48,7 @@ export function StatePanel({ model, onPick }: { model: MediaLabModel; onPick: (i
           {failures.map((failure) => (
             <li key={failure.time + failure.where}>
               <strong>{failure.where}</strong> {failure.message}
+              {failure.expected && <span class="muted"> (expected)</span>}
             </li>
           ))}
         </ul>
