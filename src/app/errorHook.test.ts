@@ -27,3 +27,30 @@ describe('sendError', () => {
     expect(() => sendError(new Error('x'))).not.toThrow();
   });
 });
+
+describe('installErrorHook', () => {
+  it('hands failures of listeners, frame callbacks and observers to the host report with their stack', async () => {
+    const { installErrorHook } = await import('./errorHook');
+    const { ValueNotifier } = await import('@/common/notifier/changeNotifier');
+    const { frameLoop } = await import('@/platform/frameLoop');
+    const reports: Array<[unknown, string | null | undefined]> = [];
+    installErrorHook((error, stack) => reports.push([error, stack]));
+    const value = new ValueNotifier(0);
+    value.addListener(() => {
+      throw new Error('listener broke');
+    });
+    value.value = 1;
+    vi.useFakeTimers();
+    const stop = frameLoop.add(() => {
+      throw new Error('frame broke');
+    });
+    vi.advanceTimersByTime(20);
+    stop();
+    vi.useRealTimers();
+    (await import('@/common/util/failureReport')).setFailureReporter(null);
+    expect(reports.map(([error]) => (error as Error).message)).toEqual(['listener broke', 'frame broke']);
+    expect(reports.every(([, stack]) => typeof stack === 'string' && stack.includes('errorHook.test'))).toBe(
+      true,
+    );
+  });
+});
