@@ -39,6 +39,22 @@ for (const { flavor, packageName, deviceLocale, file } of flavorCases) {
   });
 }
 
+test("the simulator's device locale stands in for the browser's language", async ({ page }) => {
+  const translations: string[] = [];
+  page.on('response', (response) => {
+    const path = new URL(response.url()).pathname;
+    if (path.includes('/assets/translations/')) translations.push(path);
+  });
+  // the browser stays en-US: only the setting makes the module Korean
+  const simulator = await openSimulator(page, {
+    deviceLocale: 'ko-KR',
+    appInfo: { packageName: 'com.orvanta.pimo' },
+  });
+  await expect(simulator.module.locator(MAIN_PAGE)).toBeAttached({ timeout: 10_000 });
+  expect(translations).toEqual(['/assets/translations/pimo/ko.json']);
+  await expect(simulator.module.locator('html')).toHaveAttribute('lang', 'ko');
+});
+
 test('shows the error view in place of the application when the translation file is missing', async ({
   page,
 }) => {

@@ -351,3 +351,29 @@ describe('request log', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5173');
   });
 });
+
+describe('the root address', () => {
+  it('answers a page of its routes and fault controls, outside the log and the faults', async () => {
+    service.faults.push({ match: '', status: 500, times: -1 });
+    const reply = await send(service, '/', { headers: { Host: 'phone.test:8787' } });
+    expect(reply.status).toBe(200);
+    expect(reply.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(reply.headers['cache-control']).toBe('no-store');
+    for (const text of [
+      `href="${OVERVIEW}"`,
+      `href="/melune${OVERVIEW}"`,
+      '/storemode/item/&lt;id&gt;/&lt;file&gt;',
+      '/medialab/',
+      '/__faults',
+      '/__requests',
+      '/__flavor',
+      '/__reset',
+      'curl -X POST http://phone.test:8787/__faults',
+      'malformed',
+    ])
+      expect(reply.body).toContain(text);
+    expect(service.requests()).toEqual([]);
+    expect(service.faults.list()).toHaveLength(1);
+    expect((await send(service, '/', { method: 'HEAD' })).body).toBe('');
+  });
+});

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Serv
 import type { AddressInfo } from 'node:net';
 import { corsHeaders, preflightHeaders } from './cors.ts';
 import { handleControl, type ControlTarget } from './control.ts';
+import { helpPage } from './helpPage.ts';
 import { type Fault, FaultQueue } from './faults.ts';
 import { FixtureStore, type FixtureFile } from './fixtureStore.ts';
 import { entityTag, isNotModified } from './httpCaching.ts';
@@ -57,6 +58,7 @@ const OVERVIEW_WITH_FLAVOR = new RegExp(`^/(${FLAVORS.join('|')})${OVERVIEW_PATH
 const MEDIA = new RegExp(`^${ITEM_MEDIA_PREFIX}([^/]+)/([^/]+)$`);
 const HOST = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const CONTENT_METHODS = ['GET', 'HEAD', 'OPTIONS'];
+const HTML = 'text/html; charset=utf-8';
 
 function routeOf(url: URL): Route | undefined {
   if (url.pathname === OVERVIEW_PATH) return { kind: 'overview', flavor: undefined, query: url.searchParams };
@@ -196,6 +198,18 @@ export async function startContentService(options: ContentServiceOptions = {}): 
     const method = request.method ?? 'GET';
     if (url.pathname.startsWith(CONTROL_PREFIX)) {
       await handleControl(request, response, url, service);
+      return;
+    }
+    // The service's own address, opened in a browser: what it serves, not content, so neither
+    // logged nor subject to faults.
+    if (url.pathname === '/' && (method === 'GET' || method === 'HEAD')) {
+      const page = helpPage(flavor, cdnPrefixFor(request, ownUrl));
+      send(request, response, {
+        status: 200,
+        body: Buffer.from(page),
+        contentType: HTML,
+        cacheControl: 'no-store',
+      });
       return;
     }
     log.record({ method, path: raw, headers: { ...request.headers }, time: Date.now() });

@@ -1,5 +1,5 @@
 import type { HostBridge, LogEntry, ModuleReply, RecordedCall } from './hostBridge.ts';
-import type { ModuleFrame } from './moduleFrame.ts';
+import type { BackOutcome, ModuleFrame } from './moduleFrame.ts';
 import type { SettingsStore } from './settingsStore.ts';
 import type { HostSettings, PartialSettings } from './settings.ts';
 import type { WireValue } from './wire.ts';
@@ -15,8 +15,10 @@ export interface HostSimulatorApi {
   readonly calls: RecordedCall[];
   /** Every message both ways, with dropped ones, across loads. */
   readonly log: LogEntry[];
-  /** True once the module called "finish". */
+  /** True once the host closed the module's screen: the module called "finish", or a Back found nothing to go back to. */
   readonly closed: boolean;
+  /** The system Back: history.back() in the module's frame when it can go back, else the screen closes. */
+  back(): BackOutcome;
   waitForCall(
     method: string,
     predicate?: (call: RecordedCall) => boolean,
@@ -53,6 +55,7 @@ export function createAutomationApi(
     get closed() {
       return bridge.closed;
     },
+    back: () => frame.back(),
     waitForCall: (method, predicate, timeoutMs) => bridge.waitForCall(method, predicate, timeoutMs),
     waitForCalls: (method, count, timeoutMs) => bridge.waitForCalls(method, count, timeoutMs),
     callModule: (channel, method, args, timeoutMs) => bridge.callModule(channel, method, args, timeoutMs),

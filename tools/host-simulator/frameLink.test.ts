@@ -1,4 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
+import { platformLocaleText } from '../../src/common/localization/appLocale.ts';
+import { deviceLanguageTag } from '../../src/platform/deviceLocale.ts';
 import { linkFrame, moduleFrameUrl, type FrameMessage } from './frameLink.ts';
 import { HostBridge } from './hostBridge.ts';
 import { defaultSettings, mergeSettings } from './settings.ts';
@@ -40,5 +42,19 @@ describe('moduleFrameUrl', () => {
   ])('starts on the %s route', (startRoute, expected) => {
     const settings = mergeSettings(defaultSettings(), { startRoute });
     expect(moduleFrameUrl(settings, 'http://127.0.0.1:4310').href).toBe(expected);
+  });
+
+  it('hands the device locale over in the address, where the module reads it', () => {
+    const chosen = mergeSettings(defaultSettings(), {
+      deviceLocale: 'zh-Hant-TW',
+      moduleUrl: '/index.html?deviceLocale=ko-KR',
+    });
+    const url = moduleFrameUrl(chosen, 'http://127.0.0.1:4310');
+    expect(url.searchParams.getAll('deviceLocale')).toEqual(['zh-Hant-TW']);
+    expect(platformLocaleText(deviceLanguageTag(url.search, 'en-US'))).toBe('zh_Hant_TW');
+    // the browser's own language: nothing in the address stands in for it
+    const own = moduleFrameUrl(mergeSettings(chosen, { deviceLocale: '' }), 'http://127.0.0.1:4310');
+    expect(own.searchParams.has('deviceLocale')).toBe(false);
+    expect(deviceLanguageTag(own.search, 'th-TH')).toBe('th-TH');
   });
 });

@@ -119,6 +119,14 @@ describe('page and platform calls', () => {
     expect(bridge.calls.at(-1)).toMatchObject({ channel, method, args: { any: 'args' } });
   });
 
+  it('closes on a Back with nothing to go back to, keeping the first reason, until the next load', () => {
+    bridge.closeByBack();
+    moduleCall('finish', 'platform');
+    expect(bridge).toMatchObject({ closed: true, closedBy: 'back' });
+    bridge.reset(() => {});
+    expect(bridge).toMatchObject({ closed: false, closedBy: null });
+  });
+
   it('marks the module closed on "finish" until the next load', () => {
     moduleCall('finish', 'platform');
     expect(bridge.closed).toBe(true);
@@ -126,6 +134,24 @@ describe('page and platform calls', () => {
     bridge.reset(() => {});
     expect(bridge.closed).toBe(false);
     expect(bridge.calls).toEqual([]);
+  });
+});
+
+describe('the log', () => {
+  it('puts a load line with its number and address before the messages of each load', () => {
+    bridge.logLoad(2, 'http://127.0.0.1:4310/index.html?deviceLocale=ko-KR');
+    moduleCall('method_get_app_info');
+    expect(bridge.log.map((entry) => [entry.kind, entry.method])).toEqual([
+      ['load', ''],
+      ['call', 'method_get_app_info'],
+      ['reply', 'method_get_app_info'],
+    ]);
+    expect(bridge.log[0]).toMatchObject({
+      direction: 'out',
+      id: null,
+      payload: { load: 2, url: 'http://127.0.0.1:4310/index.html?deviceLocale=ko-KR' },
+    });
+    expect(bridge.calls).toHaveLength(1);
   });
 });
 

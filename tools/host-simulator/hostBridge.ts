@@ -28,12 +28,15 @@ export interface RecordedCall {
 /** The module's reply to a host call. */
 export type ModuleReply = ReplyOutcome;
 
-/** One line of the live log. "in" travels module → host, "out" host → module. */
+/**
+ * One line of the live log. "in" travels module → host, "out" host → module; a "load" line marks
+ * the start of a module load (its payload holds the load's number and address).
+ */
 export interface LogEntry {
   seq: number;
   time: number;
   direction: 'in' | 'out';
-  kind: 'call' | 'reply' | 'dropped';
+  kind: 'call' | 'reply' | 'dropped' | 'load';
   channel: string;
   method: string;
   id: number | null;
@@ -59,8 +62,11 @@ export class HostBridge extends ChangeNotifier {
   /** Module → host calls of the current module load, in order. */
   readonly calls: RecordedCall[] = [];
   readonly log: LogEntry[] = [];
-  /** True once the module asked the host to close it ("finish"). */
-  closed = false;
+  /**
+   * Why the host closed the module's screen: the module called "finish", or a system Back found
+   * nothing to go back to. Null while the module is open.
+   */
+  closedBy: 'finish' | 'back' | null = null;
   private post: (text: string) => void = () => {};
   private nextId = 1;
   private seq = 0;
@@ -76,11 +82,29 @@ export class HostBridge extends ChangeNotifier {
     super();
   }
 
+  /** True once the host closed the module's screen (see `closedBy`). */
+  get closed(): boolean {
+    return this.closedBy !== null;
+  }
+
+  /** Closes the module's screen as a host would after a Back with nothing to go back to. */
+  closeByBack(): void {
+    if (this.closedBy !== null) return;
+    this.closedBy = 'back';
+    this.notifyListeners();
+  }
+
+  /** Marks the start of module load number `load` from `url` in the log. */
+  logLoad(load: number, url: string): void {
+    this.addLog('out', 'load', '', '', null, { load, url });
+    this.notifyListeners();
+  }
+
   /** Starts talking to a freshly loaded module: what belonged to the last load is dropped. */
   reset(post: (text: string) => void): void {
     this.post = post;
     this.calls.length = 0;
-    this.closed = false;
+    this.closedBy = null;
     this.attempts.clear();
     for (const timer of this.lateTimers) clearTimeout(timer);
     this.lateTimers.clear();
@@ -226,7 +250,7 @@ export class HostBridge extends ChangeNotifier {
   private answerPlatform(call: CallMessage): void {
     switch (call.method) {
       case PlatformMethod.finish:
-        this.closed = true;
+        this.closedBy ??= 'finish';
         return this.reply(call, { result: null });
       case PlatformMethod.openUrl:
         return this.reply(call, { result: true });

@@ -7,9 +7,13 @@ import { SettingsStore } from './settingsStore.ts';
 import { App } from './views/App.tsx';
 import './simulator.css';
 
-const store = new SettingsStore(settingsFromQuery(window.location.search, loadStoredSettings()));
+const refusals: string[] = [];
+const search = window.location.search;
+const stored = new URLSearchParams(search).has('fresh') ? undefined : loadStoredSettings(refusals);
+const initial = settingsFromQuery(search, stored, refusals);
+const store = new SettingsStore(initial, undefined, refusals);
 // Settings from a link are stored now; leaving them in the address would undo later edits on reload.
-if (window.location.search) window.history.replaceState(null, '', window.location.pathname);
+if (search) window.history.replaceState(null, '', window.location.pathname);
 
 const bridge = new HostBridge(() => store.value);
 const frame = new ModuleFrame(bridge, () => store.value);

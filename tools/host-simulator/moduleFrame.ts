@@ -1,12 +1,15 @@
 import { ChangeNotifier } from '../../src/common/notifier/changeNotifier.ts';
 import { linkFrame, moduleFrameUrl } from './frameLink.ts';
 import type { HostBridge } from './hostBridge.ts';
-import type { HostSettings } from './settings.ts';
+import { parseFrameSize, type HostSettings } from './settings.ts';
+import { isBackKey, systemBack } from './systemBack.ts';
+
+/** What a system Back did: went back in the module's history, closed its screen, or nothing (no module open). */
+export type BackOutcome = 'wentBack' | 'closed' | 'none';
 
 /** Parses "375x812"; falls back to the design frame. */
 export function frameSize(text: string): { width: number; height: number } {
-  const match = /^(\d{2,4})x(\d{2,4})$/.exec(text);
-  return match ? { width: Number(match[1]), height: Number(match[2]) } : { width: 375, height: 812 };
+  return parseFrameSize(text) ?? { width: 375, height: 812 };
 }
 
 /**
@@ -50,9 +53,17 @@ export class ModuleFrame extends ChangeNotifier {
     this.element = iframe;
     this.applySize();
     const loaded = new Promise<void>((resolve) =>
-      iframe.addEventListener('load', () => resolve(), { once: true }),
+      iframe.addEventListener(
+        'load',
+        () => {
+          this.listenForBackKey(iframe);
+          resolve();
+        },
+        { once: true },
+      ),
     );
     iframe.src = url.href;
+    this.bridge.logLoad(this.loads + 1, url.href);
     container.append(iframe);
     // The frame's window exists from insertion on and survives the navigation to the module page.
     const frameWindow = iframe.contentWindow;
@@ -60,6 +71,35 @@ export class ModuleFrame extends ChangeNotifier {
     this.loads++;
     this.notifyListeners();
     return loaded;
+  }
+
+  /**
+   * The system Back: the WebView's goBack (history.back() in the module's frame) when it can go
+   * back, else the host closes the screen, as hosts do when their WebView has nothing left.
+   */
+  back(): BackOutcome {
+    const frameWindow = this.element?.contentWindow;
+    if (!frameWindow || this.bridge.closed) return 'none';
+    if (systemBack(frameWindow, window) === 'wentBack') return 'wentBack';
+    this.bridge.closeByBack();
+    return 'closed';
+  }
+
+  /** Escape inside the module means Back too; only a frame of this origin lets the host listen. */
+  private listenForBackKey(iframe: HTMLIFrameElement): void {
+    try {
+      iframe.contentWindow?.addEventListener(
+        'keydown',
+        (event) => {
+          if (!isBackKey(event)) return;
+          event.preventDefault();
+          this.back();
+        },
+        true,
+      );
+    } catch {
+      // another origin: the key works while the simulator page has the focus
+    }
   }
 
   applySize(): void {

@@ -1,5 +1,6 @@
 import { AppInfoKey, DeviceConfigKey, UserInfoKey } from '../../src/common/environment/hostKeys.ts';
 import { ROUTE_SCHEME } from '../../src/common/route/routeNames.ts';
+import { canonicalLocaleTag } from '../../src/platform/deviceLocale.ts';
 import { QUERY_METHODS, type QueryMethod } from './wire.ts';
 
 /** Package ids of every flavor, in the order the module tests them. */
@@ -51,7 +52,46 @@ export const FLAVOR_PACKAGES: ReadonlyArray<{ flavor: string; ids: readonly stri
 ];
 
 /** Frame sizes offered, as CSS pixels "width×height"; the first is the design frame. */
-export const FRAME_SIZES = ['375x812', '390x844', '360x780', '414x896', '320x568', '768x1024'] as const;
+export const FRAME_SIZES = ['375x812', '390x844', '360x780', '414x896', '430x932', '320x568'] as const;
+
+/** The module is laid out for phones held upright: sizes outside these bounds are refused. */
+export const PHONE_BOUNDS = { minWidth: 320, maxWidth: 480, minHeight: 560, maxHeight: 1000 } as const;
+
+/** Parses "375x812" (CSS pixels); undefined for any other text. */
+export function parseFrameSize(text: string): { width: number; height: number } | undefined {
+  const match = /^(\d{2,4})x(\d{2,4})$/.exec(text);
+  return match ? { width: Number(match[1]), height: Number(match[2]) } : undefined;
+}
+
+/** Why `text` cannot be the frame size, or undefined when it is a phone size. */
+export function frameSizeProblem(text: string): string | undefined {
+  const size = parseFrameSize(text);
+  if (!size) return `Frame size "${text}" is not a size: give width×height in CSS pixels, e.g. 375x812.`;
+  const { minWidth, maxWidth, minHeight, maxHeight } = PHONE_BOUNDS;
+  const { width, height } = size;
+  if (width >= minWidth && width <= maxWidth && height >= minHeight && height <= maxHeight) return undefined;
+  return (
+    `${width} × ${height} is not a phone size, and the module is a phone module: ` +
+    `frames are ${minWidth}–${maxWidth} px wide and ${minHeight}–${maxHeight} px tall.`
+  );
+}
+
+/**
+ * Device locales offered, as BCP 47 tags: the module reads the chosen one where a WebView has
+ * navigator.language. "" leaves the browser's own language in force.
+ */
+export const DEVICE_LOCALES = [
+  'en-US',
+  'ko-KR',
+  'ja-JP',
+  'zh-Hans-CN',
+  'zh-Hant-TW',
+  'th-TH',
+  'vi-VN',
+  'es-ES',
+  'id-ID',
+  'hi-IN',
+] as const;
 
 export type QueryMode =
   'answer' | 'empty' | 'error' | 'notImplemented' | 'noReply' | 'late' | 'wrongType' | 'failFirst';
@@ -120,6 +160,8 @@ export interface HostSettings {
   queries: Record<QueryMethod, QueryBehaviour>;
   startRoute: 'main' | 'scheme';
   frameSize: string;
+  /** The device locale handed to the module (BCP 47); "" for the browser's own. */
+  deviceLocale: string;
   /** Address of the module page, same origin or loopback only. */
   moduleUrl: string;
 }
@@ -176,6 +218,7 @@ export function defaultSettings(): HostSettings {
     >,
     startRoute: 'main',
     frameSize: FRAME_SIZES[0],
+    deviceLocale: '',
     moduleUrl: '/index.html',
   };
 }
@@ -198,14 +241,34 @@ function mergeInto<T extends Record<string, unknown>>(into: T, from: unknown): T
   return into;
 }
 
-/** Returns `base` with `partial` applied; unknown keys and wrong types are ignored. */
-export function mergeSettings(base: HostSettings, partial: unknown): HostSettings {
+/**
+ * Returns `base` with `partial` applied; unknown keys and wrong types are ignored. A value that is
+ * the right type but not allowed keeps the one of `base`, and `refusals` hears why.
+ */
+export function mergeSettings(base: HostSettings, partial: unknown, refusals?: string[]): HostSettings {
   const merged = mergeInto(
     structuredClone(base) as unknown as Record<string, unknown>,
     partial,
   ) as unknown as HostSettings;
-  if (!isAllowedModuleUrl(merged.moduleUrl)) merged.moduleUrl = base.moduleUrl;
+  const refuse = (message: string): void => void refusals?.push(message);
+  if (!isAllowedModuleUrl(merged.moduleUrl)) {
+    refuse(`Module page "${merged.moduleUrl}" refused: only this origin, localhost or 127.0.0.1.`);
+    merged.moduleUrl = base.moduleUrl;
+  }
   if (merged.startRoute !== 'main' && merged.startRoute !== 'scheme') merged.startRoute = 'main';
+  const sizeProblem = frameSizeProblem(merged.frameSize);
+  if (sizeProblem) {
+    // a base from an older stored copy may itself be refused: the design frame is always allowed
+    merged.frameSize = frameSizeProblem(base.frameSize) ? FRAME_SIZES[0] : base.frameSize;
+    refuse(`${sizeProblem} Kept ${merged.frameSize.replace('x', ' × ')}.`);
+  }
+  if (merged.deviceLocale !== '') {
+    const tag = canonicalLocaleTag(merged.deviceLocale);
+    if (!tag) {
+      refuse(`Device locale "${merged.deviceLocale}" is not a language tag (e.g. ko-KR, zh-Hant-TW).`);
+      merged.deviceLocale = canonicalLocaleTag(base.deviceLocale) ?? '';
+    } else merged.deviceLocale = tag;
+  }
   return merged;
 }
 
@@ -237,27 +300,35 @@ const QUERY_SHORTCUTS: Record<string, (value: string) => PartialSettings> = {
   }),
   route: (value) => ({ startRoute: value === 'scheme' || value === ROUTE_SCHEME ? 'scheme' : 'main' }),
   size: (value) => ({ frameSize: value }),
+  locale: (value) => ({ deviceLocale: value }),
   moduleUrl: (value) => ({ moduleUrl: value }),
 };
 
 /**
  * Settings from the page's query: "settings" holds a JSON partial, the shortcut keys one value
- * each (they win). "fresh" ignores stored settings.
+ * each (they win). "fresh" ignores stored settings. `refusals` hears of values not taken.
  */
-export function settingsFromQuery(search: string, stored: HostSettings | undefined): HostSettings {
+export function settingsFromQuery(
+  search: string,
+  stored: HostSettings | undefined,
+  refusals?: string[],
+): HostSettings {
   const params = new URLSearchParams(search);
   let settings = params.has('fresh') || !stored ? defaultSettings() : stored;
   const json = params.get('settings');
   if (json) {
+    let partial: unknown;
     try {
-      settings = mergeSettings(settings, JSON.parse(json));
+      partial = JSON.parse(json);
     } catch {
       // a broken link keeps the other settings
+      refusals?.push('The "settings" parameter is not valid JSON; it was left out.');
     }
+    settings = mergeSettings(settings, partial, refusals);
   }
   for (const [key, toPartial] of Object.entries(QUERY_SHORTCUTS)) {
     const value = params.get(key);
-    if (value !== null) settings = mergeSettings(settings, toPartial(value));
+    if (value !== null) settings = mergeSettings(settings, toPartial(value), refusals);
   }
   return settings;
 }
@@ -273,11 +344,11 @@ function storage(): Storage | undefined {
   }
 }
 
-export function loadStoredSettings(): HostSettings | undefined {
+export function loadStoredSettings(refusals?: string[]): HostSettings | undefined {
   const text = storage()?.getItem(STORAGE_KEY);
   if (!text) return undefined;
   try {
-    return mergeSettings(defaultSettings(), JSON.parse(text));
+    return mergeSettings(defaultSettings(), JSON.parse(text), refusals);
   } catch {
     return undefined;
   }

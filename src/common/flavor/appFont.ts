@@ -1,3 +1,5 @@
+import { deviceLanguageTag } from '@/platform/deviceLocale';
+
 /** What the font rule needs to know about the device; replaceable in tests. */
 export interface FontPlatform {
   isIOS(): boolean;
@@ -13,7 +15,7 @@ export const browserFontPlatform: FontPlatform = {
     return navigator.platform === 'MacIntel' && navigator.maxTouchPoints > 1;
   },
   languageCode() {
-    const tag = typeof navigator === 'undefined' ? 'en' : navigator.language;
+    const tag = deviceLanguageTag() || 'en';
     try {
       // Intl.Locale canonicalises deprecated codes (iw → he, in → id) as the platform does.
       return new Intl.Locale(tag).language;

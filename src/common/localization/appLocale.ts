@@ -1,3 +1,5 @@
+import { deviceLanguageTag } from '@/platform/deviceLocale';
+
 /** A locale as the localisation layer names it; a part left out is not named. */
 export interface AppLocale {
   readonly languageCode: string;
@@ -33,9 +35,7 @@ export function parseLocale(text: string): AppLocale {
  * The platform locale in its text form, language, script and country joined by "_" (zh_Hant_HK). Browsers give
  * "zh-HK"; `maximize` adds what a phone would report alongside.
  */
-export function platformLocaleText(
-  tag: string = typeof navigator === 'undefined' ? '' : navigator.language,
-): string {
+export function platformLocaleText(tag: string = deviceLanguageTag()): string {
   try {
     const full = new Intl.Locale(tag).maximize();
     return [full.language, full.script, full.region].filter(Boolean).join('_');

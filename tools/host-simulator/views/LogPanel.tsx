@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { HostBridge, LogEntry } from '../hostBridge.ts';
+import { filterLog } from '../logFilter.ts';
 import { QUERY_METHODS } from '../wire.ts';
 import { PimoMethod } from '../../../src/common/channel/storeChannelNames.ts';
 import { PLATFORM_CHANNEL } from '../../../src/platform/platformChannelNames.ts';
@@ -54,15 +55,7 @@ export function LogPanel({ bridge }: { bridge: HostBridge }) {
   const [copied, setCopied] = useState('');
   const list = useRef<HTMLDivElement>(null);
   const pinned = useRef(true);
-  const needle = filter.trim().toLowerCase();
-  const entries = bridge.log.filter(
-    (entry) =>
-      (direction === 'all' || entry.direction === direction) &&
-      (!hideReplies || entry.kind !== 'reply') &&
-      (needle === '' ||
-        entry.method.toLowerCase().includes(needle) ||
-        entry.channel.toLowerCase().includes(needle)),
-  );
+  const entries = filterLog(bridge.log, { text: filter, direction, hideReplies });
   const shown = entries.slice(-SHOWN_LIMIT);
   useLayoutEffect(() => {
     const element = list.current;
@@ -80,8 +73,8 @@ export function LogPanel({ bridge }: { bridge: HostBridge }) {
         <h2>Log</h2>
         <input
           type="search"
-          placeholder="Filter by method"
-          aria-label="Filter by method"
+          placeholder="Filter by method or channel"
+          aria-label="Filter by method or channel"
           value={filter}
           onInput={(event) => setFilter(event.currentTarget.value)}
         />
@@ -130,8 +123,27 @@ export function LogPanel({ bridge }: { bridge: HostBridge }) {
   );
 }
 
+/** The line that starts a module load: its number, time and address. */
+function LoadLine({ entry }: { entry: LogEntry }) {
+  const payload = entry.payload;
+  const field = (key: string): string => {
+    const value =
+      typeof payload === 'object' && payload !== null && !Array.isArray(payload) ? payload[key] : '';
+    return typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+  };
+  return (
+    <div class="entry load" role="separator" data-testid="load-separator">
+      <span class="time">{clock(entry.time)}</span>
+      <span class="load-text">
+        Module load {field('load')} · {field('url')}
+      </span>
+    </div>
+  );
+}
+
 function LogLine({ entry }: { entry: LogEntry }) {
   const [open, setOpen] = useState(false);
+  if (entry.kind === 'load') return <LoadLine entry={entry} />;
   const payload =
     typeof entry.payload === 'string' && entry.kind === 'dropped'
       ? entry.payload

@@ -3,7 +3,13 @@ import type { HostBridge } from '../hostBridge.ts';
 import { frameSize, type ModuleFrame } from '../moduleFrame.ts';
 import type { SettingsStore } from '../settingsStore.ts';
 import { FRAME_SIZES } from '../settings.ts';
+import { isBackKey } from '../systemBack.ts';
 import { useListenable } from '../../../src/common/views/useListenable.ts';
+
+const CLOSED_BECAUSE = {
+  finish: 'It called "finish"; a host would close its screen now.',
+  back: 'Back with nothing left to go back to in the module: a host would close its screen now.',
+} as const;
 
 /** The phone-sized module frame, its closed state and the load controls. */
 export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; store: SettingsStore }) {
@@ -16,12 +22,32 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
   }, [frame]);
   const size = frameSize(store.value.frameSize);
   const restart = (): void => void frame.start();
+  const back = (): void => void frame.back();
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent): void => {
+      if (!isBackKey(event)) return;
+      event.preventDefault();
+      frame.back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [frame]);
   const column = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const scale = useFitScale(column, toolbar, size.height + PHONE_BORDER * 2);
   return (
     <section class="phone-col" aria-label="Module" ref={column}>
       <div class="toolbar" ref={toolbar}>
+        <button
+          type="button"
+          data-testid="system-back"
+          aria-keyshortcuts="Escape"
+          title="System back (Esc): history.back() in the module's frame, as a WebView's goBack; with nothing to go back to, the screen closes"
+          disabled={bridge.closed}
+          onClick={back}
+        >
+          ◀ Back
+        </button>
         <select
           aria-label="Frame size"
           value={store.value.frameSize}
@@ -44,6 +70,18 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
         <button type="button" class="primary" data-testid="restart" onClick={restart}>
           Restart
         </button>
+        {store.notices.length > 0 ? (
+          <div class="notices" role="alert" data-testid="settings-notices">
+            <ul>
+              {store.notices.map((text) => (
+                <li>{text}</li>
+              ))}
+            </ul>
+            <button type="button" class="link" aria-label="Dismiss" onClick={() => store.dismissNotices()}>
+              ✕
+            </button>
+          </div>
+        ) : null}
       </div>
       {/* Scaled down as a picture only: the module still sees the chosen size in CSS pixels. */}
       <div class="phone-slot" style={{ height: `${(size.height + PHONE_BORDER * 2) * scale}px` }}>
@@ -55,11 +93,16 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
             transform: scale < 1 ? `scale(${scale})` : undefined,
           }}
         >
-          <div class="phone-screen" ref={container} />
-          {bridge.closed ? (
+          {/* a closed module is out of sight and reach, for the keyboard too, as on a host that closed its screen */}
+          <div
+            class={bridge.closed ? 'phone-screen gone' : 'phone-screen'}
+            ref={container}
+            inert={bridge.closed}
+          />
+          {bridge.closedBy ? (
             <div class="closed" data-testid="closed-state">
               <strong>Module closed</strong>
-              <span>It called "finish"; a host would close its screen now.</span>
+              <span>{CLOSED_BECAUSE[bridge.closedBy]}</span>
               <button type="button" class="primary" onClick={restart}>
                 Restart module
               </button>
@@ -72,6 +115,8 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
 }
 
 const PHONE_BORDER = 10;
+/** simulator.css's phone-window layout: the page scrolls and the module fills the first screen. */
+const PHONE_WINDOW = '(max-width: 760px)';
 
 /** The scale at which a phone of `height` fits below the toolbar in the column (at most 1). */
 function useFitScale(
@@ -83,14 +128,23 @@ function useFitScale(
   useEffect(() => {
     const element = column.current;
     if (!element) return undefined;
+    const phoneWindow = window.matchMedia(PHONE_WINDOW);
     const measure = (): void => {
+      // there the column grows with the phone, so its height says nothing about the room left
+      if (phoneWindow.matches) return setScale(1);
       const free = element.clientHeight - (toolbar.current?.offsetHeight ?? 0) - 30;
       setScale(Math.max(0.4, Math.min(1, free / height)));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
+    // a notice under the controls makes the toolbar taller without resizing the column
+    if (toolbar.current) observer.observe(toolbar.current);
+    phoneWindow.addEventListener('change', measure);
+    return () => {
+      observer.disconnect();
+      phoneWindow.removeEventListener('change', measure);
+    };
   }, [column, toolbar, height]);
   return scale;
 }

@@ -2,7 +2,7 @@ import type { SettingsStore } from '../settingsStore.ts';
 import { QUERY_MODES, defaultSettings, type QueryBehaviour, type QueryMode } from '../settings.ts';
 import { QUERY_METHODS, type QueryMethod } from '../wire.ts';
 
-/** How the host treats each start-up query: answer, fail, stay silent, answer late or wrongly. */
+/** How the host treats each query: answer, fail, stay silent, answer late or wrongly. */
 export function QueriesTab({ store }: { store: SettingsStore }) {
   const queries = store.value.queries;
   const set = (method: QueryMethod, patch: Partial<QueryBehaviour>): void =>
@@ -60,7 +60,13 @@ export function QueriesTab({ store }: { store: SettingsStore }) {
       <button type="button" class="link" onClick={() => store.update({ queries: defaultSettings().queries })}>
         Answer every query
       </button>
-      <p class="note">Attempt counts start again with each module load.</p>
+      <p class="note">
+        The module asks for the app info and the device texts again every second until the host answers: a
+        failed reply, "not implemented", a wrong-typed answer and no reply within 10 s count as none, while
+        null counts as an empty map. It asks for the deep link, and in debug builds the proxy, once per load
+        (a missing answer reads as ""), and for the user info whenever a page refreshes it. Attempt counts
+        start again with each module load.
+      </p>
     </div>
   );
 }

@@ -1,8 +1,9 @@
 import { useState } from 'preact/hooks';
 import type { SettingsStore } from '../settingsStore.ts';
-import { FLAVOR_PACKAGES, type AppInfoSettings, type UserInfoSettings } from '../settings.ts';
+import { DEVICE_LOCALES, FLAVOR_PACKAGES, type AppInfoSettings, type UserInfoSettings } from '../settings.ts';
 import { CheckField, Field, NumberField, TextField } from './fields.tsx';
 import { QueriesTab } from './QueriesTab.tsx';
+import { DEFAULT_PROXY_PORT } from '../../../src/common/environment/proxiedHttpOverrides.ts';
 import { useListenable } from '../../../src/common/views/useListenable.ts';
 
 const TABS = ['App info', 'User', 'Start-up', 'Queries'] as const;
@@ -11,7 +12,11 @@ type Tab = (typeof TABS)[number];
 const KNOWN_IDS = new Set(FLAVOR_PACKAGES.flatMap((group) => group.ids));
 const OTHER = '__other__';
 
-/** The host's facts and behaviour, edited live; most apply at the module's next question. */
+/**
+ * The host's facts and behaviour, edited live. Each applies when the module next asks for it: the
+ * app info, the start-up facts and the device locale at the next load, the user info at its next
+ * refresh, the query behaviours at the next query.
+ */
 export function SettingsPanel({ store }: { store: SettingsStore }) {
   useListenable(store);
   const [tab, setTab] = useState<Tab>('App info');
@@ -50,7 +55,7 @@ function AppInfoTab({ store }: { store: SettingsStore }) {
   );
   return (
     <div class="grid">
-      <Field label="Package id" hint="chooses the flavor">
+      <Field label="Package id" hint="chooses the flavor; an id of no flavor stops start-up">
         <select
           data-testid="package-select"
           value={other || !known ? OTHER : info.packageName}
@@ -75,7 +80,7 @@ function AppInfoTab({ store }: { store: SettingsStore }) {
         label="Phase"
         value={info.phase}
         list="phase-list"
-        hint="debug or beta make a debug build"
+        hint="debug or beta (any letter case) make a debug build: the proxy is asked, the QA content address used"
         onChange={(value) => set({ phase: value })}
       />
       <datalist id="phase-list">
@@ -88,12 +93,55 @@ function AppInfoTab({ store }: { store: SettingsStore }) {
       {text('userAgent', 'User agent')}
       {text('os', 'OS')}
       {text('deviceModel', 'Device model')}
-      {text('language', 'Language')}
       {text('country', 'Country')}
+      <TextField
+        label="Language"
+        value={info.language}
+        hint="only passed through: the module's locale is the device locale"
+        onChange={(language) => set({ language })}
+      />
+      <DeviceLocaleField store={store} />
       {text('duid', 'Device id (duid)')}
       {text('dl', 'dl')}
       <CheckField label="isAsia" checked={info.isAsia} onChange={(isAsia) => set({ isAsia })} />
+      <p class="note wide">
+        The module asks for the app info once per load (every second until the host answers), so changes here
+        apply on Restart. It uses the package id, the phase, the app version (zip thumbnails unpacked under an
+        older version are unpacked again), the user agent (sent as User-Agent where the engine lets a page set
+        it; a real host sets it on the WebView) and the app name (the page title). The other fields are only
+        passed through.
+      </p>
     </div>
+  );
+}
+
+/**
+ * The device's locale, which a WebView gives the page as navigator.language. A desktop browser
+ * has one language for every frame, so the simulator hands it over in the module's address.
+ */
+function DeviceLocaleField({ store }: { store: SettingsStore }) {
+  const current = store.value.deviceLocale;
+  const listed = (DEVICE_LOCALES as readonly string[]).includes(current) || current === '';
+  return (
+    <Field
+      label="Device locale"
+      hint={
+        'read by the module in place of navigator.language; applies on Restart. ' +
+        "The app info's Language is only passed through."
+      }
+    >
+      <select
+        data-testid="device-locale"
+        value={current}
+        onChange={(event) => void store.update({ deviceLocale: event.currentTarget.value })}
+      >
+        <option value="">this browser's ({navigator.language})</option>
+        {DEVICE_LOCALES.map((tag) => (
+          <option value={tag}>{tag}</option>
+        ))}
+        {listed ? null : <option value={current}>{current}</option>}
+      </select>
+    </Field>
   );
 }
 
@@ -105,6 +153,7 @@ function UserTab({ store }: { store: SettingsStore }) {
       <CheckField label="isVIP" checked={user.isVIP} onChange={(isVIP) => set({ isVIP })} />
       <NumberField
         label="Free-trial period"
+        hint="days, in the subscribe bar's text; 0: no trial"
         value={user.freeTrialPeriod}
         onChange={(freeTrialPeriod) => set({ freeTrialPeriod })}
       />
@@ -139,7 +188,13 @@ function UserTab({ store }: { store: SettingsStore }) {
         checked={user.pushEnabled}
         onChange={(pushEnabled) => set({ pushEnabled })}
       />
-      <p class="note wide">The module asks again on every "start" lifecycle event and page load.</p>
+      <p class="note wide">
+        The module asks for the user info when the main page loads its content (and on its retry), on every
+        "start" lifecycle event, when a page opens while "start" is the last lifecycle event (as it is until
+        the host sends another), and on "resume" while the main page is open. It uses isVIP (a VIP sees no
+        subscribe bar) and the free-trial period; it only checks the types of the other fields, and a value of
+        the wrong type ends that refresh.
+      </p>
     </div>
   );
 }
@@ -153,13 +208,14 @@ function StartupTab({ store }: { store: SettingsStore }) {
         label="Pending deep link"
         value={settings.scheme}
         placeholder="empty: none"
+        hint="followed once the first page is ready"
         onChange={(scheme) => void store.update({ scheme })}
       />
       <TextField
         label="Proxy"
         value={settings.proxy}
         placeholder="host or host:port"
-        hint="asked in debug builds only"
+        hint={`asked in debug builds only; without a port the module uses ${DEFAULT_PROXY_PORT} (set_proxy "PROXY host:${DEFAULT_PROXY_PORT};")`}
         onChange={(proxy) => void store.update({ proxy })}
       />
       {(Object.keys(device) as Array<keyof typeof device>).map((key) => (
@@ -173,9 +229,13 @@ function StartupTab({ store }: { store: SettingsStore }) {
       <TextField
         label="Module page"
         value={settings.moduleUrl}
-        hint="this origin or localhost; applies on restart"
+        hint="this origin, localhost or 127.0.0.1"
         onChange={(moduleUrl) => void store.update({ moduleUrl })}
       />
+      <p class="note wide">
+        The module asks for these once per load, so changes apply on Restart. It checks that the four device
+        texts are texts but shows none of them yet; an empty one is left out of the answer.
+      </p>
     </div>
   );
 }

@@ -38,9 +38,10 @@ export function NumberField(props: {
   value: number;
   onChange: (value: number) => void;
   min?: number;
+  hint?: string;
 }) {
   return (
-    <Field label={props.label}>
+    <Field label={props.label} {...(props.hint ? { hint: props.hint } : {})}>
       <input
         type="number"
         value={props.value}
