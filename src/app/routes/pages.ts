@@ -1,4 +1,4 @@
-import { ROUTE_MAIN } from '@/common/route/routeNames';
+import { ROUTE_CONTENT_END, ROUTE_MAIN } from '@/common/route/routeNames';
 import { BenefitMainPage } from '@/pimo/benefitPage/page/main/BenefitMainPage';
 import { routeTable, type RouteTable } from './routeTable';
 
@@ -9,4 +9,7 @@ import { routeTable, type RouteTable } from './routeTable';
  */
 export function registerPages(table: RouteTable = routeTable): void {
   table.register(ROUTE_MAIN, BenefitMainPage);
+  table.registerLazy(ROUTE_CONTENT_END, () =>
+    import('@/pimo/benefitPage/page/end/PimoContentEndPage').then((m) => m.PimoContentEndPage),
+  );
 }
