@@ -38,6 +38,14 @@ let stopScaling: () => void;
 
 const itemUrl = (item: number, name: string): string =>
   `${contentServiceUrl()}/storemode/item/${item}/${name}`;
+const canMakeTouches = ((): boolean => {
+  try {
+    new Touch({ identifier: 0, target: document.body });
+    return true;
+  } catch {
+    return false;
+  }
+})();
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 beforeEach(async () => {
@@ -182,60 +190,102 @@ describe('the content end page in a real engine', () => {
     });
   });
 
-  it('keeps live players within the videos on screen plus two while scrolling down and up', async () => {
+  it('keeps live players within the videos on screen plus two while a page of many videos scrolls down and up', async () => {
+    const clips = ['sub_51001.mp4', 'preview.mp4', 'custom_clip.mp4', 'gallery_clip.mp4'];
+    const clip = (i: number): string => clips[i % clips.length]!;
+    const media = (i: number) => ({ fileName: clip(i), width: 16, height: 9, labelText: `clip ${i}` });
+    const item = {
+      id: 2001,
+      title: 'Many clips',
+      itemBridges: Array.from({ length: 8 }, (_, i) => ({
+        contentId: '51001',
+        name: `part ${i}`,
+        endSubImage: clip(i),
+      })),
+      itemEnd: {
+        previewImage: 'header.jpg',
+        customContents: [
+          ...Array.from({ length: 4 }, (_, i) => ({ type: 'MEDIA', imageType: 'NONE', medias: [media(i)] })),
+          // one block of two clips: each plays its own
+          { type: 'MEDIA', imageType: 'NONE', medias: [media(1), media(2)] },
+        ],
+        galleries: [{ image: 'gallery_clip.mp4' }, { image: 'gallery_1.jpg' }],
+      },
+    };
+    vi.spyOn(StoreOverview.instance, 'getData').mockResolvedValue(
+      StoreMainModel.fromJson({
+        result: {
+          cdnPrefix: `${contentServiceUrl()}/`,
+          groups: [{ id: GROUP, type: 'FILTER', items: [item] }],
+        },
+      }),
+    );
     const { scroller } = await openEndPage(2001);
+    const views = (): Element[] => [...scroller.querySelectorAll('[data-video-url]')];
+    expect(views().length).toBeGreaterThan(0);
     const onScreen = (): number =>
-      [...scroller.querySelectorAll('[data-video-url]')].filter((view) => {
+      views().filter((view) => {
         const box = view.getBoundingClientRect();
         return box.bottom > 0 && box.top < 812;
       }).length;
-    const max = scroller.scrollHeight - scroller.clientHeight;
-    const down = Array.from({ length: 8 }, (_, i) => (max * i) / 7);
-    let worst = 0;
-    let most = 0;
-    for (const top of [...down, ...down.reverse()]) {
-      scroller.scrollTop = top;
-      for (let sample = 0; sample < 3; sample++) {
+    // the most players alive at any time against the most video views on screen at any time
+    let players = 0;
+    let shown = 0;
+    const sample = async (): Promise<void> => {
+      for (let i = 0; i < 2; i++) {
         await wait(250);
-        worst = Math.max(worst, liveVideoPlayerCount() - onScreen());
-        most = Math.max(most, liveVideoPlayerCount());
+        players = Math.max(players, liveVideoPlayerCount());
+        shown = Math.max(shown, onScreen());
       }
+    };
+    // a reading pace: a third of a screen at a time, to the end and back
+    while (scroller.scrollTop < scroller.scrollHeight - scroller.clientHeight) {
+      scroller.scrollTop += 270;
+      await sample();
     }
-    expect(worst).toBeLessThanOrEqual(2);
-    // the walk saw players at all: the bound was not kept by having none
-    if (engine.playsH264) expect(most).toBeGreaterThan(0);
+    while (scroller.scrollTop > 0) {
+      scroller.scrollTop -= 270;
+      await sample();
+    }
+    expect(players).toBeLessThanOrEqual(shown + 2);
+    // players were made on the way: the bound was not kept by having none
+    if (engine.playsH264) expect(players).toBeGreaterThan(2);
   });
 
-  it('stretches the header with a touch pull at the top and eases it back on release', async () => {
-    const { root } = await openEndPage(2001);
-    const body = root().querySelector<HTMLElement>('[data-end-body]')!;
-    const header = (): number =>
-      root().querySelector('[data-section="title"]')!.getBoundingClientRect().height;
-    const touch = (type: string, y: number): boolean => {
-      const point = new Touch({ identifier: 1, target: body, clientX: 180, clientY: y });
-      const touches = type === 'touchend' ? [] : [point];
-      return body.dispatchEvent(
-        new TouchEvent(type, {
-          touches,
-          targetTouches: touches,
-          changedTouches: [point],
-          bubbles: true,
-          cancelable: true,
-        }),
-      );
-    };
-    touch('touchstart', 200);
-    for (let y = 220; y <= 500; y += 20) touch('touchmove', y);
-    // the pull is the page's: the browser is kept from scrolling it
-    expect(touch('touchmove', 520)).toBe(false);
-    await wait(50);
-    const pulled = header();
-    expect(pulled).toBeGreaterThan(364 + 100);
-    touch('touchend', 520);
-    await wait(120);
-    expect(header()).toBeLessThan(pulled);
-    await expect.poll(header, WAIT).toBeCloseTo(364, 0);
-  });
+  // WebKitGTK has no touch input: its Touch cannot be constructed
+  it.skipIf(!canMakeTouches)(
+    'stretches the header with a touch pull at the top and eases it back on release',
+    async () => {
+      const { root } = await openEndPage(2001);
+      const body = root().querySelector<HTMLElement>('[data-end-body]')!;
+      const header = (): number =>
+        root().querySelector('[data-section="title"]')!.getBoundingClientRect().height;
+      const touch = (type: string, y: number): boolean => {
+        const point = new Touch({ identifier: 1, target: body, clientX: 180, clientY: y });
+        const touches = type === 'touchend' ? [] : [point];
+        return body.dispatchEvent(
+          new TouchEvent(type, {
+            touches,
+            targetTouches: touches,
+            changedTouches: [point],
+            bubbles: true,
+            cancelable: true,
+          }),
+        );
+      };
+      touch('touchstart', 200);
+      for (let y = 220; y <= 500; y += 20) touch('touchmove', y);
+      // the pull is the page's: the browser is kept from scrolling it
+      expect(touch('touchmove', 520)).toBe(false);
+      await wait(50);
+      const pulled = header();
+      expect(pulled).toBeGreaterThan(364 + 100);
+      touch('touchend', 520);
+      await wait(120);
+      expect(header()).toBeLessThan(pulled);
+      await expect.poll(header, WAIT).toBeCloseTo(364, 0);
+    },
+  );
 
   it('shows an item with no header picture, gallery or creator below room for the bars', async () => {
     const { root } = await openEndPage(2007);

@@ -323,7 +323,7 @@ describe('ContentEndProvider end data', () => {
       { snsId: '@mira', snsDesc: 'Film', snsProfileImage: 'me.png' },
       [url('me.png'), '@mira', 'Film'],
     ],
-    ['no profile picture: an empty address', { snsId: 'mira' }, ['', 'mira', '']],
+    ['no profile picture: the address of an empty name', { snsId: 'mira' }, [url(''), 'mira', '']],
     ['no creator without a handle', { snsId: '', snsDesc: 'Film', snsProfileImage: 'me.png' }, undefined],
   ])('%s', async (_case, end, creator) => {
     withItems([item({ itemEnd: end })]);

@@ -166,8 +166,7 @@ export class ContentEndProvider extends BaseStateProvider {
 
   initCreatorItem(itemId: number, end: StoreItemEnd | undefined): EndCreatorItem | undefined {
     if (!end || end.snsId === '') return undefined;
-    const profileImage = end.snsProfileImage === '' ? '' : this.url(itemId, end.snsProfileImage);
-    return new EndCreatorItem(profileImage, end.snsId, end.snsDesc);
+    return new EndCreatorItem(this.url(itemId, end.snsProfileImage), end.snsId, end.snsDesc);
   }
 
   /** The try button: opens the filter in the host, then reports the use. */
