@@ -110,20 +110,27 @@ export async function swipeTo(pager: Locator, page: number): Promise<void> {
 /** The fake clock's start; a fixed date keeps runs alike. */
 export const CLOCK_START = new Date('2026-03-02T09:00:00Z').getTime();
 
+/** Lets the paused clock run one frame at a time until `target` is in the page. */
+export async function stepUntil(page: Page, target: Locator): Promise<void> {
+  for (let step = 0; step < 1000 && (await target.count()) === 0; step++) {
+    await page.clock.runFor(FRAME_MS);
+  }
+  await expect(target).toBeAttached();
+}
+
 /**
  * Opens the simulator under a paused fake clock (in the simulator and the module frame alike) and lets it
- * run one frame at a time until the main page is ready, so the page's timers start at a known time.
- * Returns how much fake time that took.
+ * run one frame at a time until the main page is in `state`, so the page's timers start at a known time.
  */
-export async function openPaused(page: Page, settings: PartialSettings = {}): Promise<Simulator> {
+export async function openPaused(
+  page: Page,
+  settings: PartialSettings = {},
+  state: 'ready' | 'error' = 'ready',
+): Promise<Simulator> {
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START + 1000);
   const simulator = await openSimulator(page, settings);
-  const ready = simulator.module.locator(`${MAIN_PAGE}[data-state="ready"]`);
-  for (let step = 0; step < 1000 && (await ready.count()) === 0; step++) {
-    await page.clock.runFor(FRAME_MS);
-  }
-  await expect(ready).toBeAttached();
+  await stepUntil(page, simulator.module.locator(`${MAIN_PAGE}[data-state="${state}"]`));
   return simulator;
 }
 
