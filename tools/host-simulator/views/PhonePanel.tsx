@@ -18,7 +18,7 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
   const restart = (): void => void frame.start();
   const column = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
-  const scale = useFitScale(column, toolbar, size.height + PHONE_BORDER * 2);
+  const scale = useFitScale(column, toolbar, size.width, size.height + PHONE_BORDER * 2);
   return (
     <section class="phone-col" aria-label="Module" ref={column}>
       <div class="toolbar" ref={toolbar}>
@@ -73,24 +73,40 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
 
 const PHONE_BORDER = 10;
 
-/** The scale at which a phone of `height` fits below the toolbar in the column (at most 1). */
+/**
+ * The scale at which a phone of `width` × `height` fits (at most 1): below the toolbar in the column when
+ * the window is wide, across the page when it is narrow. A narrow page stacks the phone over the rest and
+ * scrolls, so its column is only as tall as the phone: fitting that height would shrink the phone on every
+ * measure.
+ */
 function useFitScale(
   column: { current: HTMLElement | null },
   toolbar: { current: HTMLElement | null },
+  width: number,
   height: number,
 ): number {
   const [scale, setScale] = useState(1);
   useEffect(() => {
     const element = column.current;
     if (!element) return undefined;
+    const narrow = window.matchMedia(NARROW_LAYOUT);
     const measure = (): void => {
-      const free = element.clientHeight - (toolbar.current?.offsetHeight ?? 0) - 30;
-      setScale(Math.max(0.4, Math.min(1, free / height)));
+      const fit = narrow.matches
+        ? element.clientWidth / width
+        : (element.clientHeight - (toolbar.current?.offsetHeight ?? 0) - 30) / height;
+      setScale(Math.max(0.4, Math.min(1, fit)));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
-    return () => observer.disconnect();
-  }, [column, toolbar, height]);
+    narrow.addEventListener('change', measure);
+    return () => {
+      observer.disconnect();
+      narrow.removeEventListener('change', measure);
+    };
+  }, [column, toolbar, width, height]);
   return scale;
 }
+
+/** The media query of simulator.css under which the page stacks its columns. */
+const NARROW_LAYOUT = '(max-width: 760px)';
