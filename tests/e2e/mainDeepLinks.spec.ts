@@ -4,6 +4,7 @@ import {
   callsSince,
   FRAME_MS,
   MAIN_PAGE,
+  moduleFrame,
   openPaused,
   ROUTE_CONTENT_END,
   ROUTE_MAIN,
@@ -23,10 +24,7 @@ const LINK_SETTLED_MS = 2000;
 
 /** System back in the module (the phone's back gesture reaches the page as a history traversal). */
 async function systemBack(page: Page): Promise<void> {
-  await page
-    .frames()
-    .find((frame) => frame.url().includes('/index.html'))!
-    .evaluate(() => history.back());
+  await (await moduleFrame(page)).evaluate(() => history.back());
 }
 
 /** The host reports the app in the foreground again, and a sign-in or purchase change. */

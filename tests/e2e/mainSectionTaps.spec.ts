@@ -3,6 +3,7 @@ import {
   callMark,
   callsSince,
   inAppBrowser,
+  moduleFrame,
   openPaused,
   openUrl,
   PAGER_SETTLE_MS,
@@ -208,8 +209,24 @@ test('chart: a row on a page that only peeks in does nothing; once swiped to, it
     .last()
     .boundingBox();
   const pagerBox = await pager.boundingBox();
+  const frame = await moduleFrame(page);
+  const touched = frame.evaluate(
+    () =>
+      new Promise<string>((resolve) =>
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            const target = event.target as HTMLElement;
+            const page = target.closest('[data-page]')?.getAttribute('data-page');
+            resolve(`${page} ${target.closest('li')?.getAttribute('data-item-id')} ${target.textContent}`);
+          },
+          { once: true, capture: true },
+        ),
+      ),
+  );
   mark = await callMark(simulator);
   await page.touchscreen.tap(pagerBox!.x + 1.5, tryButton!.y + tryButton!.height / 2);
+  expect(await touched).toBe('0 3001 Try it');
   expect(await callsSince(simulator, mark)).toEqual([]);
   // the row's tap guard took the first tap; past its interval the same tap acts
   await page.clock.runFor(400);

@@ -1,4 +1,4 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Frame, type Locator, type Page } from '@playwright/test';
 import type { PartialSettings } from '../../../tools/host-simulator/settings.ts';
 import { openSimulator, type Simulator } from './simulator.ts';
 
@@ -10,6 +10,13 @@ export const MAIN_PAGE = `[data-route="${ROUTE_MAIN}"]`;
 /** Settle time of a pager after a swipe (its quiet period is 120 ms), and one frame. */
 export const PAGER_SETTLE_MS = 200;
 export const FRAME_MS = 16;
+
+/** The module's own frame, to run scripts in it. */
+export async function moduleFrame(page: Page): Promise<Frame> {
+  const frame = await (await page.locator('[data-testid="module-frame"]').elementHandle())?.contentFrame();
+  if (!frame) throw new Error('the module frame is not loaded');
+  return frame;
+}
 
 export async function readyMainPage(simulator: Simulator): Promise<void> {
   await expect(simulator.module.locator(`${MAIN_PAGE}[data-state="ready"]`)).toBeAttached({
