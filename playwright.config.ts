@@ -1,13 +1,15 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './tools/test/chromium.ts';
 
-const PORT = 4310;
-const CONTENT_PORT = 4311;
+// Overridable so that several working copies on one machine can run their flows side by side.
+const PORT = Number(process.env.E2E_PORT ?? 4310);
+const CONTENT_PORT = Number(process.env.E2E_CONTENT_PORT ?? 4311);
 const executablePath = findChromium();
 
 /**
  * End-to-end flows in the host simulator against the built module (dist/) and simulator
- * (dist-simulator/); build first with CONTENT_BASE_URL=http://127.0.0.1:4311.
+ * (dist-simulator/); build first with CONTENT_BASE_URL=http://127.0.0.1:4311 (or the E2E_CONTENT_PORT
+ * given, with E2E_PORT for the module's own server).
  */
 export default defineConfig({
   testDir: 'tests/e2e',

@@ -82,3 +82,18 @@ test('shows the closed state on "finish" and loads a new module on restart', asy
   expect(await simulator.methods()).toEqual(['method_get_app_info']);
   await expect(page.getByTestId('log').locator('[data-method="finish"]').first()).toBeAttached();
 });
+
+test('on a phone-sized window the phone keeps its own size, filling the width, however often it is measured', async ({
+  page,
+}) => {
+  await openSimulator(page, { moduleUrl: STUB_MODULE_PATH });
+  await stubFrame(page);
+  const frame = page.locator('[data-testid="module-frame"]');
+  // a layout change makes the simulator measure again
+  for (const size of ['390x844', '375x812']) {
+    await page.getByRole('combobox', { name: 'Frame size' }).selectOption(size);
+    await expect(frame).toHaveCSS('width', `${size.split('x')[0]}px`);
+  }
+  await expect.poll(async () => (await frame.boundingBox())?.width).toBe(375);
+  await expect(page.locator('.phone')).not.toHaveAttribute('style', /scale/);
+});

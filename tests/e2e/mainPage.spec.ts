@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { openSimulator, type Simulator } from './support/simulator.ts';
+import { CONTENT_ORIGIN, openSimulator, type Simulator } from './support/simulator.ts';
 
 const MAIN_PAGE = '[data-route="com.orvanta.lumo/pimo"]';
 
@@ -32,7 +32,7 @@ test('lists the overview groups as sections in overview order, the first ones bu
     .locator('section[data-group-id="101"] [data-source]')
     .first()
     .getAttribute('data-source');
-  expect(source).toMatch(/^http:\/\/127\.0\.0\.1:4311\/storemode\/item\/\d+\//);
+  expect(source).toMatch(new RegExp(`^${CONTENT_ORIGIN.replaceAll('.', '\\.')}/storemode/item/\\d+/`));
 });
 
 test('the close button and the subscribe bar tell the host, the subscribe event first', async ({ page }) => {

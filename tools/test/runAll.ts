@@ -95,8 +95,8 @@ const steps: Step[] = [
   {
     name: 'build',
     command: ['npm', 'run', '--silent', 'build'],
-    // The end-to-end servers run the local content service on this port.
-    env: { CONTENT_BASE_URL: 'http://127.0.0.1:4311' },
+    // The end-to-end servers run the local content service on this port (playwright.config.ts).
+    env: { CONTENT_BASE_URL: `http://127.0.0.1:${process.env.E2E_CONTENT_PORT ?? 4311}` },
   },
   {
     name: 'e2e',

@@ -7,6 +7,9 @@ export type { ModuleReply, RecordedCall };
 
 export const SIMULATOR_PATH = '/simulator/index.html';
 
+/** The local content service the build points at (playwright.config.ts starts it). */
+export const CONTENT_ORIGIN = `http://127.0.0.1:${process.env.E2E_CONTENT_PORT ?? 4311}`;
+
 /**
  * Opens the host simulator with fresh settings plus `settings`; the module starts loading at
  * once, so every call it makes is recorded.

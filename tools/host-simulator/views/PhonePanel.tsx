@@ -34,7 +34,7 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
   }, [frame]);
   const column = useRef<HTMLElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
-  const scale = useFitScale(column, toolbar, size.height + PHONE_BORDER * 2);
+  const scale = useFitScale(column, toolbar, size.width, size.height + PHONE_BORDER * 2);
   return (
     <section class="phone-col" aria-label="Module" ref={column}>
       <div class="toolbar" ref={toolbar}>
@@ -115,36 +115,43 @@ export function PhonePanel(props: { frame: ModuleFrame; bridge: HostBridge; stor
 }
 
 const PHONE_BORDER = 10;
-/** simulator.css's phone-window layout: the page scrolls and the module fills the first screen. */
-const PHONE_WINDOW = '(max-width: 760px)';
 
-/** The scale at which a phone of `height` fits below the toolbar in the column (at most 1). */
+/**
+ * The scale at which a phone of `width` × `height` fits (at most 1): below the toolbar in the column when
+ * the window is wide, across the page when it is narrow. A narrow page stacks the phone over the rest and
+ * scrolls, so its column is only as tall as the phone: fitting that height would shrink the phone on every
+ * measure.
+ */
 function useFitScale(
   column: { current: HTMLElement | null },
   toolbar: { current: HTMLElement | null },
+  width: number,
   height: number,
 ): number {
   const [scale, setScale] = useState(1);
   useEffect(() => {
     const element = column.current;
     if (!element) return undefined;
-    const phoneWindow = window.matchMedia(PHONE_WINDOW);
+    const narrow = window.matchMedia(NARROW_LAYOUT);
     const measure = (): void => {
-      // there the column grows with the phone, so its height says nothing about the room left
-      if (phoneWindow.matches) return setScale(1);
-      const free = element.clientHeight - (toolbar.current?.offsetHeight ?? 0) - 30;
-      setScale(Math.max(0.4, Math.min(1, free / height)));
+      const fit = narrow.matches
+        ? element.clientWidth / width
+        : (element.clientHeight - (toolbar.current?.offsetHeight ?? 0) - 30) / height;
+      setScale(Math.max(0.4, Math.min(1, fit)));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
     // a notice under the controls makes the toolbar taller without resizing the column
     if (toolbar.current) observer.observe(toolbar.current);
-    phoneWindow.addEventListener('change', measure);
+    narrow.addEventListener('change', measure);
     return () => {
       observer.disconnect();
-      phoneWindow.removeEventListener('change', measure);
+      narrow.removeEventListener('change', measure);
     };
-  }, [column, toolbar, height]);
+  }, [column, toolbar, width, height]);
   return scale;
 }
+
+/** The media query of simulator.css under which the page stacks its columns. */
+const NARROW_LAYOUT = '(max-width: 760px)';

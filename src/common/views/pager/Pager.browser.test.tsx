@@ -94,4 +94,23 @@ describe('Pager in a real engine', () => {
     await until(() => pagerOf(again).scrollLeft === 750);
     expect(pagerOf(again).dataset.currentPage).toBe('2');
   });
+
+  it('drawn again on a remembered page, tells its owner that page once', async () => {
+    const storage = new PageStorage();
+    storage.write('k', 3);
+    const settled: number[] = [];
+    const root = mount(
+      <Pager pageCount={5} storageKey="k" onPageSettled={(p) => settled.push(p)} renderPage={(p) => p} />,
+      storage,
+    );
+    await until(() => pagerOf(root).scrollLeft === 1125, 'the remembered page');
+    expect(settled).toEqual([3]);
+
+    const fresh: number[] = [];
+    mount(
+      <Pager pageCount={5} storageKey="other" onPageSettled={(p) => fresh.push(p)} renderPage={(p) => p} />,
+    );
+    await new Promise((r) => setTimeout(r, 50));
+    expect(fresh).toEqual([]);
+  });
 });

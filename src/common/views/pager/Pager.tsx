@@ -49,13 +49,17 @@ export function Pager({
   const controller = given ?? own;
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
-  const [current, setCurrent] = useState(() => {
+  const [start] = useState(() => {
     const stored = storageKey === undefined ? undefined : storage.read<number>(storageKey);
-    return clampPage(stored ?? controller.page, pageCount);
+    return { page: clampPage(stored ?? controller.page, pageCount), remembered: stored !== undefined };
   });
+  const [current, setCurrent] = useState(start.page);
   const settled = useRef(current);
   const onSettled = useRef(onPageSettled);
   onSettled.current = onPageSettled;
+  // A pager drawn again on a remembered page tells its owner once, as if it had just settled there: what
+  // follows the page (an indicator, the current card's video, which rows take taps) starts on it too.
+  const reportRemembered = useRef(start.remembered);
 
   const pageWidth = width * viewportFraction;
   const pad = (width - pageWidth) / 2;
@@ -79,6 +83,10 @@ export function Pager({
       },
     });
     controller.page = settled.current;
+    if (reportRemembered.current) {
+      reportRemembered.current = false;
+      onSettled.current?.(settled.current);
+    }
     let quiet: ReturnType<typeof setTimeout> | undefined;
     // Set while the pager has no width (its page is hidden) and until its offset is back on its page: some
     // engines forget a hidden scroller's offset and report the reset as a scroll.
