@@ -61,7 +61,8 @@ describe('a video view scrolled through a real engine', () => {
   it.skipIf(!engine.playsH264)(
     'loads at 40 %, plays fully visible, pauses half hidden, lets go when scrolled away and loads again on return',
     async () => {
-      const path = '/storemode/item/2001/preview.mp4';
+      // a query of its own keeps other test files that show this fixture out of the request count
+      const path = `/storemode/item/2001/preview.mp4?run=${Math.floor(Math.random() * 1e9)}`;
       const url = contentServiceUrl() + path;
       const since = Date.now();
       const record = new VideoItemContainer();

@@ -58,10 +58,13 @@ export async function callMark(simulator: Simulator): Promise<number> {
  */
 export async function callsSince(simulator: Simulator, mark: number): Promise<HostCall[]> {
   await simulator.callModule('channel_store', 'method_unknown_notice', null);
-  return (await simulator.calls())
-    .slice(mark)
-    .filter((call) => !call.method.startsWith('method_get_'))
-    .map(({ channel, method, args }) => ({ channel, method, args }));
+  return (
+    (await simulator.calls())
+      .slice(mark)
+      // queries and the pages' own log lines for the host are not actions
+      .filter((call) => !call.method.startsWith('method_get_') && call.method !== 'method_print_log')
+      .map(({ channel, method, args }) => ({ channel, method, args }))
+  );
 }
 
 /** The routes of the page stack, bottom first; the last one is the page shown. */
