@@ -64,6 +64,20 @@ export function fileSystemContract(name: string, fixture: FileSystemFixture): vo
       expect(await fs.stat('/documents/files/12/900/animatedThumb/frame_00.png')).toBe('file');
     });
 
+    it('writes many files at once into a new folder, each from its own view of one buffer', async () => {
+      const dir = '/documents/files/7/8/animatedThumb';
+      const shared = new Uint8Array(Array.from({ length: 48 }, (_, i) => i));
+      const files = Array.from({ length: 24 }, (_, i) => ({
+        path: `${dir}/frame_${String(i).padStart(2, '0')}.png`,
+        data: shared.subarray(i * 2, i * 2 + 2),
+      }));
+      await Promise.all(files.map(({ path, data }) => fs.writeFile(path, data)));
+      expect((await fs.list(dir)).map((entry) => entry.name)).toEqual(
+        files.map(({ path }) => path.slice(-12)),
+      );
+      for (const { path, data } of files) expect([...(await fs.readFile(path))]).toEqual([...data]);
+    });
+
     it('hands a file out as a Blob of the asked type', async () => {
       await fs.writeFile('/temp/v.mp4', bytes(0, 0, 0, 24));
       const blob = await fs.readBlob('/temp/v.mp4', 'video/mp4');

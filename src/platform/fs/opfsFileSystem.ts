@@ -14,6 +14,11 @@ const defaultRoot: OpfsRoot = () => navigator.storage.getDirectory();
 export class OpfsFileSystem implements FileSystem {
   /** Directory handles by path: walking from the root on every call doubles the cost of a write. */
   private readonly handles = new Map<string, FileSystemDirectoryHandle>();
+  /**
+   * Directories being created, by path: writes that start together into a new folder share one walk
+   * instead of each asking the engine for every level.
+   */
+  private readonly creating = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
   constructor(private readonly root: OpfsRoot = defaultRoot) {}
 
@@ -60,7 +65,7 @@ export class OpfsFileSystem implements FileSystem {
       });
       const writable = await handle.createWritable();
       try {
-        await writable.write(data instanceof Uint8Array ? new Uint8Array(data) : data);
+        await writable.write(data instanceof Uint8Array ? ownBytes(data) : data);
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
@@ -88,8 +93,10 @@ export class OpfsFileSystem implements FileSystem {
     const segments = pathSegments(path);
     const name = segments.pop();
     const removed = name === undefined ? '' : '/' + [...segments, name].join('/');
-    for (const key of [...this.handles.keys()]) {
-      if (key === removed || key.startsWith(removed + '/')) this.handles.delete(key);
+    for (const known of [this.handles, this.creating]) {
+      for (const key of [...known.keys()]) {
+        if (key === removed || key.startsWith(removed + '/')) known.delete(key);
+      }
     }
     await this.guard(path, async () => {
       const parent = await this.walk(segments, false, path).catch(nullWhenMissing);
@@ -110,12 +117,13 @@ export class OpfsFileSystem implements FileSystem {
       return await body();
     } catch (error) {
       this.handles.clear();
+      this.creating.clear();
       throw toFileSystemError(error, path);
     }
   }
 
   private async walk(segments: string[], create: boolean, path: string): Promise<FileSystemDirectoryHandle> {
-    let directory = await this.root();
+    let directory: FileSystemDirectoryHandle | undefined;
     let key = '';
     for (const segment of segments) {
       key += '/' + segment;
@@ -124,8 +132,11 @@ export class OpfsFileSystem implements FileSystem {
         directory = known;
         continue;
       }
+      const parent = directory ?? (await this.root());
       try {
-        directory = await directory.getDirectoryHandle(segment, { create });
+        directory = await (create
+          ? this.createChild(parent, segment, key)
+          : parent.getDirectoryHandle(segment));
         this.handles.set(key, directory);
       } catch (error) {
         if (error instanceof DOMException && error.name === 'TypeMismatchError') {
@@ -134,7 +145,22 @@ export class OpfsFileSystem implements FileSystem {
         throw error;
       }
     }
-    return directory;
+    return directory ?? this.root();
+  }
+
+  /** The child directory `segment` of `parent`, created when missing; one request per path at a time. */
+  private createChild(
+    parent: FileSystemDirectoryHandle,
+    segment: string,
+    key: string,
+  ): Promise<FileSystemDirectoryHandle> {
+    const pending = this.creating.get(key);
+    if (pending) return pending;
+    const request = parent.getDirectoryHandle(segment, { create: true }).finally(() => {
+      if (this.creating.get(key) === request) this.creating.delete(key);
+    });
+    this.creating.set(key, request);
+    return request;
   }
 
   private async fileOf(path: string): Promise<File> {
@@ -153,6 +179,19 @@ export class OpfsFileSystem implements FileSystem {
       }
     });
   }
+}
+
+/**
+ * Bytes the engine takes as they are: a view of a plain, fixed-length ArrayBuffer (an unpacked entry is a
+ * view into its archive) is written without a copy; a view of shared or resizable memory is copied first.
+ */
+function ownBytes(data: Uint8Array): Uint8Array<ArrayBuffer> {
+  return isOverFixedArrayBuffer(data) ? data : new Uint8Array(data);
+}
+
+function isOverFixedArrayBuffer(data: Uint8Array): data is Uint8Array<ArrayBuffer> {
+  const { buffer } = data;
+  return buffer instanceof ArrayBuffer && (buffer as { resizable?: boolean }).resizable !== true;
 }
 
 function child(parent: FileSystemDirectoryHandle, name: string, kind: EntryKind): Promise<FileSystemHandle> {

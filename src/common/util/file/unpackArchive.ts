@@ -10,8 +10,12 @@ import { readZipDirectory } from './zipDirectory';
 
 export { DEFAULT_UNPACK_LIMITS, type UnpackLimits } from './unpackLimits';
 
-/** Files written at once; more gains nothing and only queues inside the storage backend. */
-export const WRITE_CONCURRENCY = 16;
+/**
+ * Files written at once. The storage backend keeps many writes in flight, so a hundred frames in 64
+ * lanes take no longer than all at once (16 lanes took markedly longer); more lanes only queue inside
+ * the backend, and the bound keeps a large archive from opening all its files together.
+ */
+export const WRITE_CONCURRENCY = 64;
 
 /**
  * Unpacks a zip archive into `directory` under normalised names (see `unpackedFileName`), in
