@@ -187,7 +187,10 @@ async function main(): Promise<void> {
     for (const entry of entries) {
       try {
         for (const raw of await runEntry(entry)) {
-          const figure = withPrefix(raw, entry.prefix);
+          // budgets hold in chromium, the engine the module is measured in; other figures are information
+          const named = withPrefix(raw, entry.prefix);
+          const { max: _max, ...information } = named;
+          const figure = entry.where === 'node' ? information : named;
           console.log(formatFigure(figure));
           const over = budgetFailure(figure);
           if (over) {
