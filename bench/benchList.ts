@@ -4,7 +4,7 @@ import type { BenchEntry } from './benchTypes.ts';
 export const BENCHES: readonly BenchEntry[] = [
   { file: 'bench/bundleSize.bench.ts', where: 'node' },
   { file: 'bench/overviewRead.bench.ts', where: 'chromium' },
-  { file: 'bench/overviewRead.bench.ts', where: 'node', prefix: 'node-', processes: 7 },
+  { file: 'bench/overviewRead.bench.ts', where: 'node', prefix: 'node-', processes: 7, information: true },
   { file: 'bench/unzipToFiles.bench.ts', where: 'chromium' },
   { file: 'bench/gifDecode.bench.ts', where: 'chromium' },
   { file: 'bench/mediaLab.bench.ts', where: 'lab' },

@@ -43,6 +43,11 @@ export interface BenchEntry {
   /** Put before every figure name of this entry, e.g. "node-". */
   prefix?: string;
   /**
+   * Its figures are information only: the same measure taken in another engine than chromium, where the
+   * budgets hold.
+   */
+  information?: boolean;
+  /**
    * Node only: how many fresh processes run the bench; each figure is the median over them. Between
    * processes the engine's heap layout and collection timing differ more than within one.
    */

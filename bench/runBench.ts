@@ -190,7 +190,7 @@ async function main(): Promise<void> {
           // budgets hold in chromium, the engine the module is measured in; other figures are information
           const named = withPrefix(raw, entry.prefix);
           const { max: _max, ...information } = named;
-          const figure = entry.where === 'node' ? information : named;
+          const figure = entry.information === true ? information : named;
           console.log(formatFigure(figure));
           const over = budgetFailure(figure);
           if (over) {
