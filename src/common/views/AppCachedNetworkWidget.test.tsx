@@ -23,7 +23,6 @@ import {
   settle,
   type GifKit,
 } from './lumoGif/testing/gifTestKit';
-import { loadMediaViews } from './lazyMedia';
 import { installPictureKit, type PictureKit } from './picture/testing/pictureTestKit';
 import { AppCachedNetworkWidget as FlavorWidget } from './pimo/AppCachedNetworkWidget';
 
@@ -50,7 +49,6 @@ let broken: Set<string>;
 beforeAll(async () => {
   io = installFakeIntersectionObserver();
   await preloadGifDecoders();
-  await loadMediaViews();
 });
 afterAll(() => io.restore());
 beforeEach(() => {

@@ -17,14 +17,11 @@ export interface GifDecoderLoaders {
 }
 
 /** Builds `decodeGifFrames` over the given loaders; tests pass loaders that fail. */
-export function createGifFrameDecoder(loaders: GifDecoderLoaders): ((
-  bytes: Uint8Array,
-  options?: DecodeGifOptions,
-) => Promise<GifFrames>) & {
-  prepare(): Promise<void>;
-} {
+export function createGifFrameDecoder(
+  loaders: GifDecoderLoaders,
+): (bytes: Uint8Array, options?: DecodeGifOptions) => Promise<GifFrames> {
   let nativeSupport: Promise<boolean> | null = null;
-  const decode = async (bytes: Uint8Array, options: DecodeGifOptions = {}): Promise<GifFrames> => {
+  return async (bytes, options = {}) => {
     // Checked before any decoder sees the bytes, so an error page never reaches a GIF parser.
     readGifScreen(bytes);
     if (!options.forceFallback && (await (nativeSupport ??= supportsNativeGif()))) {
@@ -32,12 +29,6 @@ export function createGifFrameDecoder(loaders: GifDecoderLoaders): ((
     }
     return (await load(loaders.fallback)).decodeWithOmggif(bytes);
   };
-  /** Loads the decoder this engine will use, so that it is there when the first bytes arrive. */
-  const prepare = async (): Promise<void> => {
-    const native = await (nativeSupport ??= supportsNativeGif());
-    await (native ? loaders.native() : loaders.fallback()).catch(() => undefined);
-  };
-  return Object.assign(decode, { prepare });
 }
 
 async function supportsNativeGif(): Promise<boolean> {

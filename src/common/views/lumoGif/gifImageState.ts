@@ -1,7 +1,6 @@
 import { ChangeNotifier } from '@/common/notifier/changeNotifier';
 import type { Unsubscribe } from '@/common/notifier/listenerSet';
 import { reportFailure } from '@/common/util/failureReport';
-import type { LoadPriority } from '@/platform/downloadCache/downloadOrder';
 import { fetchGif, holdCachedGif } from './fetchGif';
 import type { HeldGif } from './gifCache';
 import type { LumoGifController } from './lumoGifController';
@@ -25,7 +24,6 @@ export class GifImageState extends ChangeNotifier {
   /** The URL whose load may still complete; a completion for any other is dropped. */
   private awaited: string | null = null;
   private unlisten: Unsubscribe | null = null;
-  private priority: () => LoadPriority | Promise<LoadPriority> = () => 'high';
 
   constructor(config: GifImageConfig) {
     super();
@@ -54,14 +52,9 @@ export class GifImageState extends ChangeNotifier {
     return frames[index] ?? null;
   }
 
-  /**
-   * The view is shown. `priority` tells, when a download is needed, whether the view lies on screen (see
-   * `downloadOrder`); frames already cached are taken at once.
-   */
-  start(priority: () => LoadPriority | Promise<LoadPriority> = () => 'high'): void {
+  start(): void {
     if (this.shown) return;
     this.shown = true;
-    this.priority = priority;
     this.unlisten = this.config.controller.addListener(this.onControllerChange);
     if (!this.gif) this.load(this.config.url);
   }
@@ -99,7 +92,7 @@ export class GifImageState extends ChangeNotifier {
       this.complete(cached);
       return;
     }
-    fetchGif(url, this.priority()).then(
+    fetchGif(url).then(
       (gif) => this.complete(gif),
       (error: unknown) => {
         if (this.awaited === url) this.awaited = null;

@@ -1,11 +1,10 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { Environment } from '@/common/environment/environment';
-// the file-kind tests alone: `FileUtil` would bring the archive cycle into the first chunk
-import * as FileKind from '@/common/util/file/fileKind';
+import { FileUtil } from '@/common/util/file/fileUtil';
 import type { AppCachedNetworkWidgetProps } from '@/common/views/appCachedNetworkWidgetProps';
 import { cssLength, fittedStyles, type BoxFit, type Length } from '@/common/views/boxFit';
-import { LazyGifImage } from '@/common/views/lazyMedia';
+import { GifImage } from '@/common/views/lumoGif/GifImage';
 import { useListenable } from '@/common/views/useListenable';
 import { VisibilityDetector } from '@/common/views/VisibilityDetector';
 import { GifPlayback } from './gifPlayback';
@@ -45,14 +44,14 @@ export function CachedPicture({
 
   const { width, height, fit } = variant.layout(props);
   const alt = props.alt ?? '';
-  if (FileKind.isGif(source)) {
+  if (FileUtil.isGif(source)) {
     return (
       <VisibilityDetector
         visibilityKey={source}
         onVisibilityChanged={(fraction, key) => playback.onVisibility(key, fraction)}
         style={{ width: cssLength(width) ?? 'fit-content', height: cssLength(height) ?? 'auto' }}
       >
-        <LazyGifImage
+        <GifImage
           controller={playback.ensureController()}
           image={source}
           source={source}
@@ -61,7 +60,6 @@ export function CachedPicture({
           {...(width === undefined ? {} : { width })}
           {...(height === undefined ? {} : { height })}
           boxFit={fit}
-          fallback={<div style={fittedStyles(fit, width, height).box} />}
         />
       </VisibilityDetector>
     );
@@ -72,7 +70,7 @@ export function CachedPicture({
   const media = { ...fitted.media, ...variant.pictureStyle?.media };
   const errorWidget = variant.errorWidget(props);
   const emptyBox = variant.emptyBox ?? box;
-  if (FileKind.isUrl(source)) {
+  if (FileUtil.isUrl(source)) {
     const picture = (
       <LoadedPicture
         // a loader keeps its reader: a file picture in the same place must not reuse it
@@ -99,7 +97,7 @@ export function CachedPicture({
       </DimensionLabelled>
     );
   }
-  if (variant.assets && FileKind.isAsset(source)) {
+  if (variant.assets && FileUtil.isAsset(source)) {
     return (
       <AssetPicture
         path={source}

@@ -1,8 +1,6 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useListenable } from '@/common/views/useListenable';
-import { measureThenMutate } from '@/platform/layoutBatch';
-import { liesOffScreen } from '@/platform/visibility/offScreen';
 import { PictureLoader, type PictureReader } from './pictureLoader';
 
 export interface LoadedPictureProps {
@@ -28,25 +26,19 @@ export function LoadedPicture(props: LoadedPictureProps): JSX.Element {
   useListenable(loader);
   useLayoutEffect(() => () => loader.end(), [loader]);
 
-  // Every build by the owner (a new props object) shows the source: a new one, or a failed one again. A
-  // picture built off screen (ahead of the scroll, on a carousel's next page) lets those on screen go first.
+  // Every build by the owner (a new props object) shows the source: a new one, or a failed one again.
   const builtWith = useRef<LoadedPictureProps | null>(null);
-  const place = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (builtWith.current === props) return;
     builtWith.current = props;
-    const shown = props.source;
-    measureThenMutate(
-      () => place.current !== null && liesOffScreen(place.current),
-      (offScreen) => loader.show(shown, offScreen ? 'low' : 'high'),
-    );
+    loader.show(props.source);
   }, [props, loader]);
 
   const url = loader.objectUrl;
   if (url === null) {
     const failed = loader.status === 'error';
     return (
-      <div ref={place} style={emptyBox} data-picture-state={loader.status} data-source={source}>
+      <div style={emptyBox} data-picture-state={loader.status} data-source={source}>
         {failed ? errorWidget : placeHolder}
       </div>
     );
@@ -62,7 +54,7 @@ export function LoadedPicture(props: LoadedPictureProps): JSX.Element {
     />
   );
   return (
-    <div ref={place} style={box} data-picture-state="ready">
+    <div style={box} data-picture-state="ready">
       {imageBuilder ? imageBuilder(picture) : picture}
     </div>
   );
