@@ -101,8 +101,10 @@ describe('HTML video player', () => {
     controller.setLooping(false);
     await controller.play();
     await expect.poll(() => controller.element.ended, { timeout: 10_000 }).toBe(true);
-    expect(controller.value.position).toBe(controller.value.duration);
-    expect(controller.value.isPlaying).toBe(false);
+    // the player's value follows the element's events, which arrive a moment after `ended` turns true
+    await expect
+      .poll(() => [controller.value.position === controller.value.duration, controller.value.isPlaying])
+      .toEqual([true, false]);
   });
 
   it('fails to initialise on a body that is not a video, and says why', async () => {
