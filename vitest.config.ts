@@ -28,6 +28,8 @@ export default mergeConfig(
             include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['./tools/test/browserGlobalSetup.ts'],
             testTimeout: 30_000,
+            // the files share one origin, so one Origin Private File System and one IndexedDB: run them in turn
+            fileParallelism: false,
             browser: {
               enabled: true,
               headless: true,
