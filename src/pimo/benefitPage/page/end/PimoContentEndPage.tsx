@@ -12,9 +12,8 @@ import { CloseType, PimoEndPageType, SchemeRoot } from '@/common/util/pimo/launc
 import { PositionedList } from '@/common/views/list/PositionedList';
 import { BaseStatefulWidget } from '@/common/views/page/BaseStatefulWidget';
 import { usePageContext } from '@/common/views/page/pageContext';
-import { PimoAppCircularProgress } from '@/common/views/pimo/PimoAppCircularProgress';
+import { PimoPageLoadingView } from '@/common/views/pimo/PimoPageLoadingView';
 import { PimoRetryWidget } from '@/common/views/pimo/PimoRetryWidget';
-import { ProgressType } from '@/common/views/pimo/progressType';
 import type { EndCreatorItem } from './model/endCreatorItem';
 import type { EndPageItem } from './model/endPageItem';
 import { endPageSections, sectionKey, type EndPageSection } from './model/endPageSections';
@@ -81,19 +80,7 @@ function EndPageFrame({ context, provider, args }: FrameProps): JSX.Element {
   if (item) body = <EndPageBody provider={provider} item={item} />;
   else if (state === DataState.error) body = <PimoRetryWidget onRetry={() => provider.retry()} />;
   else {
-    body = (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <PimoAppCircularProgress type={ProgressType.forFlavor()} size={48} />
-      </div>
-    );
+    body = <PimoPageLoadingView />;
   }
   return (
     <div class="lumo-end-page" style={PAGE_STYLE}>

@@ -12,10 +12,9 @@ import { AssetPath } from '@/common/views/assetPaths';
 import { PositionedList } from '@/common/views/list/PositionedList';
 import { BaseStatefulWidget } from '@/common/views/page/BaseStatefulWidget';
 import { usePageContext } from '@/common/views/page/pageContext';
-import { PimoAppCircularProgress } from '@/common/views/pimo/PimoAppCircularProgress';
+import { PimoPageLoadingView } from '@/common/views/pimo/PimoPageLoadingView';
 import { PimoRetryWidget } from '@/common/views/pimo/PimoRetryWidget';
 import { PimoTwoDepthBottomNaviBarWidget } from '@/common/views/pimo/PimoTwoDepthBottomNaviBarWidget';
-import { ProgressType } from '@/common/views/pimo/progressType';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { useListenable } from '@/common/views/useListenable';
 import type { MainGroupItem } from './model/mainGroupItem';
@@ -42,17 +41,7 @@ function MainBody({
   if (state !== DataState.ready && state !== DataState.error) {
     return (
       <div class="lumo-main-page" style={PAGE_STYLE}>
-        <div
-          style={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <PimoAppCircularProgress type={ProgressType.forFlavor()} size={48} />
-        </div>
+        <PimoPageLoadingView />
       </div>
     );
   }

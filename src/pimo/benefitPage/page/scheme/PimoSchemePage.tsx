@@ -4,8 +4,7 @@ import { Environment } from '@/common/environment/environment';
 import { PimoLaunchHelper } from '@/common/util/pimo/launcher/pimoLaunchHelper';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { useBackHandler } from '@/common/views/page/useBackHandler';
-import { PimoAppCircularProgress } from '@/common/views/pimo/PimoAppCircularProgress';
-import { ProgressType } from '@/common/views/pimo/progressType';
+import { PimoPageLoadingView } from '@/common/views/pimo/PimoPageLoadingView';
 import { frameLoop } from '@/platform/frameLoop';
 
 /** How long the entry page shows its loading view before it follows the pending link. */
@@ -31,18 +30,5 @@ export function PimoSchemePage(): JSX.Element {
       }, SCHEME_CHECK_DELAY_MS);
     });
   });
-  return (
-    <div
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: '#ffffff',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-      }}
-    >
-      <PimoAppCircularProgress type={ProgressType.forFlavor()} size={48} />
-    </div>
-  );
+  return <PimoPageLoadingView background="#ffffff" />;
 }

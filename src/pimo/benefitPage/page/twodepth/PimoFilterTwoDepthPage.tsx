@@ -18,10 +18,9 @@ import { PositionedList } from '@/common/views/list/PositionedList';
 import { BaseStatefulWidget } from '@/common/views/page/BaseStatefulWidget';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
-import { PimoAppCircularProgress } from '@/common/views/pimo/PimoAppCircularProgress';
+import { PimoPageLoadingView } from '@/common/views/pimo/PimoPageLoadingView';
 import { PimoRetryWidget } from '@/common/views/pimo/PimoRetryWidget';
 import { PimoTwoDepthBottomNaviBarWidget } from '@/common/views/pimo/PimoTwoDepthBottomNaviBarWidget';
-import { ProgressType } from '@/common/views/pimo/progressType';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { useListenable } from '@/common/views/useListenable';
 import { getVideoWidget } from '@/common/views/VideoWidget';
@@ -73,20 +72,7 @@ function TwoDepthBody({ context, provider, params }: BodyProps): JSX.Element {
   else if (state === DataState.error)
     body = <PimoRetryWidget onRetry={() => void provider._fetchOverview()} />;
   else if (state === DataState.noData) body = <LeaveWhenEmpty context={context} />;
-  else
-    body = (
-      <div
-        style={{
-          position: 'absolute',
-          inset: 0,
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <PimoAppCircularProgress type={ProgressType.forFlavor()} size={48} />
-      </div>
-    );
+  else body = <PimoPageLoadingView />;
   return (
     <div
       class="lumo-two-depth-page"
