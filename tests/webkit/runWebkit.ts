@@ -8,7 +8,7 @@ import { existsSync } from 'node:fs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type ViteDevServer } from 'vite';
 import { startContentService } from '../../tools/content-service/server.ts';
-import { freePort, startWebkitSession } from './webkitDriver.ts';
+import { freePort, startWebkitSession, withDeadline } from './webkitDriver.ts';
 import type { WebkitCase, WebkitContext } from './webkitCase.ts';
 import { cases as bootCases } from './cases/boot.webkit.ts';
 import { cases as storageCases } from './cases/storage.webkit.ts';
@@ -30,6 +30,9 @@ if (!process.env.DISPLAY) {
   );
   process.exit(result.status ?? 1);
 }
+
+/** A case still running then has hung (its own waits are all shorter). */
+const CASE_LIMIT_MS = 120_000;
 
 const tally = { passed: 0, failed: 0, skipped: 0 };
 const writeTally = (): void => {
@@ -85,7 +88,7 @@ try {
     const started = Date.now();
     const session = await startWebkitSession();
     try {
-      await testCase.run({ ...context, driver: session.driver });
+      await withDeadline(testCase.run({ ...context, driver: session.driver }), CASE_LIMIT_MS, testCase.name);
       tally.passed++;
       console.log(`  ✓ [webkit] ${testCase.name} (${Date.now() - started} ms)`);
     } catch (error) {

@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { closeSync, mkdirSync, openSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { Builder, Capabilities, type WebDriver } from 'selenium-webdriver';
 
@@ -37,13 +38,42 @@ export interface WebkitSession {
   close(): Promise<void>;
 }
 
+/** Where the driver and the browser it starts write their warnings, one file per driver process. */
+const LOG_DIR = '.test-results/webkit-driver';
+/** A session that is not open by then will not open: the browser did not start. */
+const SESSION_START_MS = 60_000;
+
+/** The last lines of a driver log, for a failure message. */
+function logTail(path: string, lines = 15): string {
+  try {
+    return readFileSync(path, 'utf8').trimEnd().split('\n').slice(-lines).join('\n');
+  } catch {
+    return '(no log)';
+  }
+}
+
+/** `work`, or a failure naming `what` once `ms` have passed. */
+export function withDeadline<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took longer than ${ms / 1000} s`)), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}
+
 /** Starts WebKitWebDriver on its own port and opens a MiniBrowser session through it. */
 export async function startWebkitSession(): Promise<WebkitSession> {
   const port = await freePort();
+  // The browser inherits the driver's stderr and warns often (D-Bus, audio, GL). A pipe nobody
+  // drains fills up and blocks the browser mid-test, so the output goes to a file instead.
+  mkdirSync(LOG_DIR, { recursive: true });
+  const logPath = `${LOG_DIR}/${port}.log`;
+  const log = openSync(logPath, 'w');
   const child: ChildProcess = spawn('WebKitWebDriver', [`--port=${port}`], {
-    stdio: ['ignore', 'ignore', 'pipe'],
+    stdio: ['ignore', log, log],
     detached: true,
   });
+  closeSync(log);
   const stopDriver = (): void => {
     if (child.pid !== undefined && child.exitCode === null) {
       try {
@@ -60,13 +90,17 @@ export async function startWebkitSession(): Promise<WebkitSession> {
       browserName: 'MiniBrowser',
       'webkitgtk:browserOptions': { binary: MINIBROWSER, args: ['--automation'] },
     });
-    const driver = await new Builder().usingServer(serverUrl).withCapabilities(capabilities).build();
+    const driver = await withDeadline(
+      Promise.resolve(new Builder().usingServer(serverUrl).withCapabilities(capabilities).build()),
+      SESSION_START_MS,
+      'opening a MiniBrowser session',
+    );
     await driver.manage().setTimeouts({ script: 60_000, pageLoad: 30_000 });
     return {
       driver,
       close: async () => {
         try {
-          await driver.quit();
+          await withDeadline(Promise.resolve(driver.quit()), 15_000, 'closing the MiniBrowser session');
         } finally {
           stopDriver();
         }
@@ -74,6 +108,9 @@ export async function startWebkitSession(): Promise<WebkitSession> {
     };
   } catch (error) {
     stopDriver();
-    throw error;
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`${reason}\n  the driver's last words (${logPath}):\n${logTail(logPath)}`, {
+      cause: error,
+    });
   }
 }

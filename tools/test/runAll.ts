@@ -2,7 +2,7 @@
  * Runs every check and test suite in turn and closes with one line
  * "N passed, N failed" summed over all runners. Exit code 1 when anything failed.
  */
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
 
 interface Tally {
@@ -22,7 +22,14 @@ interface Step {
   needs?: string;
   /** Skip this step (counted as skipped) when this program is not installed. */
   needsProgram?: string;
+  /** Skip this step when a WebKitGTK session cannot be opened on this machine at all. */
+  needsWebkitEngine?: boolean;
+  /** Wall-clock limit in minutes; a step still running then is stopped and fails. */
+  limitMinutes?: number;
 }
+
+// Every step together stays well inside the CI run's limit, even when each one hangs.
+const DEFAULT_LIMIT_MINUTES = 10;
 
 const resultsDir = '.test-results';
 rmSync(resultsDir, { recursive: true, force: true });
@@ -81,6 +88,8 @@ function vitestStep(name: string, project: string, wrapper: string[] = []): Step
   };
 }
 
+const XVFB = ['xvfb-run', '-a', '-s', '-screen 0 1280x1024x24'];
+
 const steps: Step[] = [
   { name: 'format', command: npx('prettier', '--check', '.', '--log-level', 'warn') },
   { name: 'types', command: npx('tsc', '-p', 'tsconfig.json') },
@@ -89,8 +98,9 @@ const steps: Step[] = [
   vitestStep('browser', 'browser'),
   // WebKitGTK needs a display; xvfb-run gives it a virtual one.
   {
-    ...vitestStep('webkit-browser', 'webkit', ['xvfb-run', '-a', '-s', '-screen 0 1280x1024x24']),
+    ...vitestStep('webkit-browser', 'webkit', XVFB),
     needsProgram: 'WebKitWebDriver',
+    needsWebkitEngine: true,
   },
   {
     name: 'build',
@@ -101,6 +111,7 @@ const steps: Step[] = [
   {
     name: 'e2e',
     command: npx('playwright', 'test'),
+    limitMinutes: 15,
     report: `${resultsDir}/e2e.json`,
     parse: parsePlaywright,
     env: { PLAYWRIGHT_JSON_OUTPUT_NAME: `${resultsDir}/e2e.json` },
@@ -113,19 +124,77 @@ const steps: Step[] = [
     parse: parseTally,
     needs: 'tests/webkit/runWebkit.ts',
     needsProgram: 'WebKitWebDriver',
+    needsWebkitEngine: true,
   },
 ];
+
+let webkitEngine: { ok: boolean; why: string } | undefined;
+
+/** Opens one WebKitGTK session (once per run): whether the engine starts here, and why not. */
+function webkitEngineStarts(): { ok: boolean; why: string } {
+  webkitEngine ??= (() => {
+    const probe = spawnSync(
+      XVFB[0]!,
+      [...XVFB.slice(1), 'node', '--import', 'tsx', 'tests/webkit/probe.ts'],
+      {
+        encoding: 'utf8',
+        timeout: 180_000,
+      },
+    );
+    const why = `${probe.stdout ?? ''}${probe.error ? String(probe.error) : ''}`.trim();
+    return { ok: probe.status === 0, why: why || `the probe ended with ${probe.status ?? probe.signal}` };
+  })();
+  return webkitEngine;
+}
 
 function hasProgram(name: string): boolean {
   return spawnSync('sh', ['-c', `command -v ${name}`]).status === 0;
 }
 
-function run(step: Step): Promise<number> {
+let running: ChildProcess | undefined;
+
+/** Stops a step's whole process group: the runner and the browsers, servers and drivers it started. */
+function stopGroup(child: ChildProcess, signal: NodeJS.Signals): void {
+  if (child.pid === undefined) return;
+  try {
+    process.kill(-child.pid, signal);
+  } catch {
+    // already gone
+  }
+}
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    if (running) stopGroup(running, 'SIGKILL');
+    process.exit(130);
+  });
+}
+
+function run(step: Step): Promise<{ code: number; timedOut: boolean }> {
   return new Promise((resolve) => {
     const [command, ...args] = step.command;
-    const child = spawn(command!, args, { stdio: 'inherit', env: { ...process.env, ...step.env } });
-    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
-    child.on('error', () => resolve(1));
+    // Its own process group, so a step that overruns is stopped with everything it started.
+    const child = spawn(command!, args, {
+      stdio: 'inherit',
+      env: { ...process.env, ...step.env },
+      detached: true,
+    });
+    running = child;
+    let timedOut = false;
+    const limitMs = (step.limitMinutes ?? DEFAULT_LIMIT_MINUTES) * 60_000;
+    const limit = setTimeout(() => {
+      timedOut = true;
+      console.log(`\n${step.name}: still running after ${limitMs / 60_000} minutes: stopped`);
+      stopGroup(child, 'SIGTERM');
+      setTimeout(() => stopGroup(child, 'SIGKILL'), 5_000).unref();
+    }, limitMs);
+    const finish = (code: number): void => {
+      clearTimeout(limit);
+      running = undefined;
+      resolve({ code, timedOut });
+    };
+    child.on('exit', (code, signal) => finish(code ?? (signal ? 1 : 0)));
+    child.on('error', () => finish(1));
   });
 }
 
@@ -141,11 +210,20 @@ for (const step of steps) {
     total.skipped++;
     continue;
   }
+  if (step.needsWebkitEngine && !webkitEngineStarts().ok) {
+    const { why } = webkitEngineStarts();
+    console.log(`\n━━ ${step.name} ━━\nWebKitGTK does not start on this machine: step skipped\n${why}`);
+    lines.push(`${step.name.padEnd(14)} skipped: WebKitGTK does not start here (${why.split('\n')[0]})`);
+    total.skipped++;
+    continue;
+  }
   const started = Date.now();
   console.log(`\n━━ ${step.name} ━━`);
-  const code = await run(step);
+  const { code, timedOut } = await run(step);
   let tally: Tally;
-  if (step.report && step.parse && existsSync(step.report)) {
+  if (timedOut) {
+    tally = { passed: 0, failed: 1, skipped: 0 };
+  } else if (step.report && step.parse && existsSync(step.report)) {
     try {
       tally = step.parse(readFileSync(step.report, 'utf8'));
       if (code !== 0 && tally.failed === 0) tally.failed = 1;
@@ -160,7 +238,7 @@ for (const step of steps) {
   total.skipped += tally.skipped;
   const seconds = ((Date.now() - started) / 1000).toFixed(1);
   lines.push(
-    `${step.name.padEnd(14)} ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped (${seconds} s)`,
+    `${step.name.padEnd(14)} ${tally.passed} passed, ${tally.failed} failed, ${tally.skipped} skipped (${seconds} s)${timedOut ? ' — stopped: over its time limit' : ''}`,
   );
 }
 

@@ -28,7 +28,10 @@ class WebkitSeleniumProvider implements BrowserProvider {
   async close(): Promise<void> {
     const sessions = [...this.sessions.values()];
     this.sessions.clear();
-    await Promise.all(sessions.map(async (session) => (await session).close().catch(() => undefined)));
+    // A session that never opened has already failed its test run; closing it is a no-op.
+    await Promise.all(
+      sessions.map((session) => session.then((opened) => opened.close()).catch(() => undefined)),
+    );
   }
 }
 
