@@ -37,11 +37,15 @@ describe('BeforeAfterWidget in a real engine', () => {
     const start = performance.now();
     render(<BeforeAfterWidget beforeImage={BEFORE} afterImage={AFTER} width={WIDTH} height={HEIGHT} />, host);
     expect(dividerPercent()).toBeCloseTo(0, 5);
-    // sample every frame and take the one drawn nearest to 600 ms
+    // Sample every frame and take the one drawn nearest to 600 ms after the sweep's first frame: on a
+    // busy machine that frame can come late, and the sweep's clock starts there, not at the render call.
     const samples: Array<{ at: number; percent: number }> = [];
-    while (performance.now() - start < 800) {
+    let sweepStart: number | undefined;
+    while (sweepStart === undefined || performance.now() - start < sweepStart + 800) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
-      samples.push({ at: performance.now() - start, percent: dividerPercent() });
+      const at = performance.now() - start;
+      sweepStart ??= at;
+      samples.push({ at: at - sweepStart, percent: dividerPercent() });
     }
     const near = samples.reduce((best, sample) =>
       Math.abs(sample.at - 600) < Math.abs(best.at - 600) ? sample : best,
