@@ -1,12 +1,8 @@
 import type { JSX } from 'preact';
 import { Environment } from '@/common/environment/environment';
-import { AppFont } from '@/common/flavor/appFont';
 import { tr } from '@/common/localization/localization';
-import { h, sp } from '@/common/scaling/scaling';
-import { cssColor } from '@/common/styles/hexToColor';
 import { getSubscribeButtonText } from '@/common/util/string';
-import { subscribeButtonColor } from '@/common/views/pimo/PimoTwoDepthBottomNaviBarWidget';
-import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
+import { PimoBottomBarButton } from '@/common/views/pimo/PimoBottomBarButton';
 import { useListenable } from '@/common/views/useListenable';
 
 export interface EndPageBottomNavigationProps {
@@ -32,36 +28,14 @@ export function EndPageBottomNavigation({
   useListenable(Environment.userInfo);
   const subscribe = isSubscribeMode(isVip);
   return (
-    <div
-      style={{
-        width: '100%',
-        boxSizing: 'border-box',
-        paddingLeft: 'env(safe-area-inset-left)',
-        paddingRight: 'env(safe-area-inset-right)',
-        paddingBottom: 'env(safe-area-inset-bottom)',
-      }}
+    <PimoBottomBarButton
+      height={53}
+      data-item-id={itemId}
+      data-bottom-button={subscribe ? 'subscribe' : 'try'}
+      // the mode is read again at the tap: the user info may have changed since this draw
+      onTap={() => (isSubscribeMode(isVip) ? onSubscribeTap() : onTryTap())}
     >
-      <PreventDoubleTapWidget
-        data-item-id={itemId}
-        data-bottom-button={subscribe ? 'subscribe' : 'try'}
-        // the mode is read again at the tap: the user info may have changed since this draw
-        onTap={() => (isSubscribeMode(isVip) ? onSubscribeTap() : onTryTap())}
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          width: '100%',
-          height: h(53),
-          background: cssColor(subscribeButtonColor()),
-          color: '#ffffff',
-          fontFamily: AppFont.pretendardCss,
-          fontSize: sp(16),
-          fontWeight: 600,
-          textAlign: 'center',
-        }}
-      >
-        {subscribe ? getSubscribeButtonText() : tr('benefitpage_item_try')}
-      </PreventDoubleTapWidget>
-    </div>
+      {subscribe ? getSubscribeButtonText() : tr('benefitpage_item_try')}
+    </PimoBottomBarButton>
   );
 }
