@@ -4,7 +4,7 @@
  *
  *   node --import tsx tools/screenshots.ts            (writes docs/screenshots/*.png)
  */
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
@@ -24,6 +24,16 @@ interface Shot {
 
 const shots: Shot[] = [
   { file: 'main.png', settings: {}, ready: '[data-route="com.orvanta.lumo/pimo"][data-state="ready"]' },
+  {
+    file: 'main-ko.png',
+    settings: { deviceLocale: 'ko-KR' },
+    ready: '[data-route="com.orvanta.lumo/pimo"][data-state="ready"]',
+  },
+  {
+    file: 'main-melune-zh.png',
+    settings: { deviceLocale: 'zh-CN', appInfo: { packageName: 'com.zemfort.pimocn' } },
+    ready: '[data-route="com.orvanta.lumo/pimo"][data-state="ready"]',
+  },
   {
     file: 'category.png',
     settings: { startRoute: 'scheme', scheme: 'pimo://lumo?twodepthcategory=filter&groupid=201' },
@@ -47,6 +57,24 @@ async function photograph(page: Page, shot: Shot): Promise<void> {
   console.log(`wrote docs/screenshots/${shot.file}`);
 }
 
+/** Korean and Chinese texts need a CJK font, or they come out as boxes. */
+function ensureCjkFont(): void {
+  const found = spawnSync('fc-list', [':lang=ko'], { encoding: 'utf8' });
+  if (found.status === 0 && found.stdout.trim() !== '') return;
+  if (process.getuid?.() !== 0) {
+    console.error(
+      'No CJK font found: install fonts-noto-cjk (apt-get install fonts-noto-cjk) for the Korean and Chinese pictures.',
+    );
+    return;
+  }
+  console.log('Installing fonts-noto-cjk…');
+  execFileSync('apt-get', ['install', '-y', '-qq', '--no-install-recommends', 'fonts-noto-cjk'], {
+    stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+  });
+}
+
+ensureCjkFont();
 execFileSync('npm', ['run', 'build'], {
   cwd: root,
   stdio: 'inherit',
