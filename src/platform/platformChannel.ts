@@ -18,6 +18,20 @@ export const REFUSED_SCHEMES: readonly string[] = [
 // Control characters are dropped silently by some URL parsers and kept by others; refuse them outright.
 const CONTROL_CHARACTERS = /[\u0000-\u001f\u007f]/;
 
+/**
+ * Whether `url` names a scheme the module never hands on, or hides one behind control characters. An
+ * address that does not parse on its own (a relative one, a bare host) is not refused: whoever opens it
+ * resolves it.
+ */
+export function refusedUrl(url: string): boolean {
+  if (CONTROL_CHARACTERS.test(url)) return true;
+  try {
+    return REFUSED_SCHEMES.includes(new URL(url).protocol);
+  } catch {
+    return false;
+  }
+}
+
 /** The parsed URL when `url` is an absolute URL the module may open, else null. */
 export function openableUrl(url: string): URL | null {
   if (CONTROL_CHARACTERS.test(url)) return null;

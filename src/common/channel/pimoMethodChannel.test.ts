@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Environment } from '@/common/environment/environment';
 import { Lifecycle } from '@/common/environment/lifecycle';
 import { textOf } from '@/common/util/logger';
-import { setDefaultBridge } from '@/platform/bridge/bridge';
+import { Bridge, setDefaultBridge } from '@/platform/bridge/bridge';
+import type { Transport } from '@/platform/bridge/transport';
 import type { CodecValue } from '@/platform/bridge/codec';
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
 import { installFakeHost, reply, type FakeHost } from '@/platform/bridge/testing/fakeHost';
@@ -95,6 +96,26 @@ describe('PimoMethodChannel page calls', () => {
     expect(() => channel().reportError('e', '')).not.toThrow();
     await settle();
     expect(logs.messages('debug').at(-1)).toContain('method_report_error reply ignored');
+  });
+
+  it.each<[string, Transport]>([
+    ['no host bridge', { kind: 'none', acceptsInjected: false, send: () => undefined }],
+    [
+      'a transport that refuses the message',
+      {
+        kind: 'frame',
+        acceptsInjected: false,
+        send: () => {
+          throw new Error('port closed');
+        },
+      },
+    ],
+  ])('logs a page call that could not be sent at error level: %s', async (_, transport) => {
+    setDefaultBridge(new Bridge(transport));
+    expect(() => channel().clickCloseBtn('main')).not.toThrow();
+    await settle();
+    expect(logs.messages('error').at(-1)).toContain('method_click_button fail');
+    expect(logs.messages('debug').some((line) => line.includes('reply ignored'))).toBe(false);
   });
 
   it.each<[boolean, string[]]>([

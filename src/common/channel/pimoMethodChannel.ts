@@ -1,5 +1,6 @@
 import { Environment } from '@/common/environment/environment';
 import { logger, textOf } from '@/common/util/logger';
+import { SendFailure } from '@/platform/bridge/platformException';
 import type { CodecMap } from '@/platform/bridge/codec';
 import { StoreChannelEndpoint } from './storeChannelEndpoint';
 import { APPSFLYER_HOME, ButtonName, PimoKey as K, PimoMethod, VOSSEL_SCREEN } from './storeChannelNames';
@@ -80,8 +81,10 @@ export class PimoMethodChannel extends StoreChannelEndpoint {
     try {
       // The reply is ignored; a failure reported later is only logged, so it never surfaces as an
       // unhandled rejection (which the error hook would report back to the host, possibly in a loop).
+      // A call that could not be sent is this side's fault and is logged as an error.
       this.channel.invokeMethod(method, build()).catch((error: unknown) => {
-        logger.debug(`${method} reply ignored : ${textOf(error)}`);
+        if (error instanceof SendFailure) logger.error(`${method} fail : ${textOf(error)}`);
+        else logger.debug(`${method} reply ignored : ${textOf(error)}`);
       });
     } catch (error) {
       logger.error(`${method} fail : ${textOf(error)}`);

@@ -10,7 +10,7 @@ import {
   type CallEnvelope,
   type ReplyEnvelope,
 } from './envelope';
-import { BridgeErrorCode, MissingPluginException, PlatformException } from './platformException';
+import { BridgeErrorCode, MissingPluginException, PlatformException, SendFailure } from './platformException';
 import { chooseTransport, type BridgeWindow, type Transport, type TransportKind } from './transport';
 
 /** One call from the other side. */
@@ -62,14 +62,14 @@ export class Bridge {
   /** Calls `method` on the host and completes with its result, or fails with a typed error. */
   invoke(channel: string, method: string, args: CodecValue = null): Promise<CodecValue> {
     if (this.transport.kind === 'none') {
-      return Promise.reject(new PlatformException(BridgeErrorCode.unavailable, 'no host bridge'));
+      return Promise.reject(new SendFailure(BridgeErrorCode.unavailable, 'no host bridge'));
     }
     const id = this.nextId++;
     let text: string;
     try {
       text = callText(channel, id, method, args);
     } catch (error) {
-      return Promise.reject(new PlatformException(BridgeErrorCode.error, textOf(error)));
+      return Promise.reject(new SendFailure(BridgeErrorCode.error, textOf(error)));
     }
     return new Promise<CodecValue>((resolve, reject) => {
       const timer = setTimeout(() => {
@@ -82,7 +82,7 @@ export class Bridge {
         this.transport.send(text);
       } catch (error) {
         this.settle(id);
-        reject(new PlatformException(BridgeErrorCode.unavailable, textOf(error)));
+        reject(new SendFailure(BridgeErrorCode.unavailable, textOf(error)));
       }
     });
   }

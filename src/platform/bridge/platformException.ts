@@ -26,6 +26,17 @@ export class PlatformException extends Error {
   }
 }
 
+/**
+ * A call that never left the module: no host bridge, arguments the codec cannot carry, or a transport
+ * that refused the message. Unlike a host's reply, it says something is wrong on this side.
+ */
+export class SendFailure extends PlatformException {
+  constructor(code: string, message = '') {
+    super(code, message);
+    this.name = 'SendFailure';
+  }
+}
+
 /** The other side has no handler for the method (the `notImplemented` reply). */
 export class MissingPluginException extends Error {
   constructor(message = '') {

@@ -231,6 +231,8 @@ describe('PimoLaunchHelper.launchLink', () => {
     ['pimo://inappbrowser?url=https%3A%2F%2Fshop.test%2Fa%3Fb%3D1%26c%3D2', 'https://shop.test/a?b=1&c=2'],
     ['pimo://inappbrowser?title=x', ''],
     ['https://InAppBrowser/?url=https://x.test/', 'https://x.test/'],
+    ['pimo://inappbrowser?url=shop.test%2Fsale', 'shop.test/sale'],
+    ['pimo://inappbrowser?url=%2Fevents%3Fid%3D4', '/events?id=4'],
   ])('sends the decoded address of %j to the in-app browser', async (link, url) => {
     PimoLaunchHelper.launchLink(link);
     await settle();
@@ -255,6 +257,8 @@ describe('PimoLaunchHelper.launchLink', () => {
     'intent://scan#Intent;end',
     'pimo://inappbrowser?url=javascript%3Aalert(1)',
     'pimo://inappbrowser?url=file%3A%2F%2F%2Fetc%2Fpasswd',
+    'pimo://inappbrowser?url=%20JavaScript%3Aalert(1)',
+    'pimo://inappbrowser?url=java%09script%3Aalert(1)',
     'not a link',
     '',
   ])('opens nothing for %j', async (link) => {

@@ -3,7 +3,7 @@ import { Environment } from '@/common/environment/environment';
 import type { PageNavigator } from '@/common/route/pageRoute';
 import { ROUTE_CONTENT_END, ROUTE_FILTER_TWO_DEPTH, ROUTE_MAIN } from '@/common/route/routeNames';
 import { logger } from '@/common/util/logger';
-import { openableUrl, PlatformChannel } from '@/platform/platformChannel';
+import { refusedUrl, PlatformChannel } from '@/platform/platformChannel';
 import { parsedScheme, schemeNumber, schemeText } from './parsedScheme';
 import { PimoContentEndArguments } from './pimoContentEndArguments';
 import { PimoFilterTwoDepthArguments } from './pimoFilterTwoDepthArguments';
@@ -157,8 +157,9 @@ export class PimoLaunchHelper {
     }
     if (uri.hostname.toLowerCase() === IN_APP_BROWSER_HOST) {
       const url = uri.searchParams.get(IN_APP_BROWSER_URL_PARAM) ?? '';
-      // The in-app browser is ours to protect too: it gets no script, data or local-file address.
-      if (url !== '' && !openableUrl(url)) {
+      // The in-app browser is ours to protect too: it gets no script, data or local-file address. Any
+      // other address goes as the link gave it; the host's browser resolves what is not absolute.
+      if (refusedUrl(url)) {
         logger.error(`launch scheme: in-app browser refused : ${url}`);
         return;
       }
