@@ -75,10 +75,17 @@ export function bool(value: unknown, key: string, fallback = false): boolean {
 
 /** An integer: a JSON number with a whole value that was not written with a fraction or exponent. */
 export function int(value: unknown, holder: JsonMap, key: string, numbers: NumberInfo, fallback = 0): number {
-  if (typeof value === 'number' && Number.isInteger(value) && !numbers.isNonIntegerLiteral(holder, key)) {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && !numbers.isNonIntegerLiteral(holder, key)) {
     return value;
   }
   if (value === undefined || value === null) return fallback;
+  if (typeof value === 'number' && Number.isInteger(value) && !Number.isSafeInteger(value)) {
+    // Past 2^53 the parsed value is already rounded: two ids written differently could read the same.
+    throw new StoreModelError(
+      'type',
+      `expected an integer within ±(2^53 - 1), found one too large to read exactly (${value})`,
+    ).prependPath(key);
+  }
   if (typeof value === 'number' && Number.isInteger(value)) {
     // A whole value refused here was written as `1.0` or `1e2`.
     throw new StoreModelError(

@@ -26,6 +26,13 @@ export const REFUSED: RefusedCase[] = [
   ['id 2.0 with spaces round the colon', withGroup('{"id" :\n 2.0}'), 'type', 'result.groups[0].id'],
   ['id 3.0 under an escaped key', withGroup('{"\\u0069d":3.0}'), 'type', 'result.groups[0].id'],
   ['id 1.5', withGroup('{"id":1.5}'), 'type', 'result.groups[0].id'],
+  [
+    'item id 2^53 + 1, which reads rounded',
+    withItem('{"id":9007199254740993}'),
+    'type',
+    'result.groups[0].items[0].id',
+  ],
+  ['group id -2^53', withGroup('{"id":-9007199254740992}'), 'type', 'result.groups[0].id'],
   ['id as a digit text', withGroup('{"id":"7"}'), 'type', 'result.groups[0].id'],
   ['later duplicate id written 1.0', withGroup('{"id":2,"id":1.0}'), 'type', 'result.groups[0].id'],
   ['media width -0.0', withCustom('{"medias":[{"width":-0.0}]}'), 'type', `${CUSTOM}.medias[0].width`],
@@ -70,4 +77,5 @@ export const ACCEPTED: [name: string, body: string][] = [
   ['earlier duplicate id written 1.0', withGroup('{"id":1.0,"id":2}')],
   ['fractions in an unknown array', withGroup('{"id":1,"extra":[1.0,{"w":2.5}]}')],
   ['an unknown object whose width is 1.0', withGroup('{"extra":{"width":1.0}}')],
+  ['the largest exact id, 2^53 - 1', withGroup('{"id":9007199254740991}')],
 ];
