@@ -28,8 +28,9 @@ interface Step {
   limitMinutes?: number;
 }
 
-// Every step together stays well inside the CI run's limit, even when each one hangs.
-const DEFAULT_LIMIT_MINUTES = 10;
+// Every step together stays well inside the CI run's limit (90 minutes), even when each one hangs:
+// 5 minutes for the quick steps, more for the browser suites (about 1 minute each today).
+const DEFAULT_LIMIT_MINUTES = 5;
 
 const resultsDir = '.test-results';
 rmSync(resultsDir, { recursive: true, force: true });
@@ -95,10 +96,11 @@ const steps: Step[] = [
   { name: 'types', command: npx('tsc', '-p', 'tsconfig.json') },
   { name: 'lint', command: npx('eslint', '.', '--max-warnings', '0') },
   vitestStep('unit', 'unit'),
-  vitestStep('browser', 'browser'),
+  { ...vitestStep('browser', 'browser'), limitMinutes: 10 },
   // WebKitGTK needs a display; xvfb-run gives it a virtual one.
   {
     ...vitestStep('webkit-browser', 'webkit', XVFB),
+    limitMinutes: 10,
     needsProgram: 'WebKitWebDriver',
     needsWebkitEngine: true,
   },
@@ -123,6 +125,7 @@ const steps: Step[] = [
     report: `${resultsDir}/webkit.json`,
     parse: parseTally,
     needs: 'tests/webkit/runWebkit.ts',
+    limitMinutes: 10,
     needsProgram: 'WebKitWebDriver',
     needsWebkitEngine: true,
   },
