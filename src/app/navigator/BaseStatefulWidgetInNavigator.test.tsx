@@ -1,9 +1,10 @@
 import { act, cleanup, render } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NavigatorView } from './NavigatorView';
 import { AppPageNavigator } from './pageNavigator';
+import { PAGE_TRANSITION_MS } from './pageTransitions';
 import { RouteTable } from '../routes/routeTable';
 import { Environment } from '@/common/environment/environment';
 import { Lifecycle } from '@/common/environment/lifecycle';
@@ -40,10 +41,19 @@ function page(name: string) {
   };
 }
 
-const flush = (): Promise<void> => act(() => new Promise((resolve) => setTimeout(resolve)));
+// long enough for a page to slide in or out
+const flush = (): Promise<void> =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS + 100);
+  });
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   calls.length = 0;
   providers.length = 0;
 });

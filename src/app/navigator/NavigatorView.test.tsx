@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_CONTENT_END, ROUTE_MAIN } from '@/common/route/routeNames';
 import { RouteObserver } from '@/common/route/routeObserver';
 import { usePageContext } from '@/common/views/page/pageContext';
@@ -9,6 +9,7 @@ import { FakeHistory } from '../testing/fakeHistory';
 import { RouteTable } from '../routes/routeTable';
 import { NavigatorView } from './NavigatorView';
 import { AppPageNavigator } from './pageNavigator';
+import { PAGE_TRANSITION_CSS_CURVE, PAGE_TRANSITION_MS } from './pageTransitions';
 import { useBackHandler } from '@/common/views/page/useBackHandler';
 
 function CounterPage(): ComponentChildren {
@@ -39,19 +40,48 @@ function setUp(routes = new RouteTable()): {
   return { nav, history, container };
 }
 
-afterEach(cleanup);
+/** The drawn layers: page roots and the veil, bottom first, with what the engine is told to draw. */
+function layers(container: Element): string[] {
+  return [...container.querySelectorAll<HTMLElement>('.lumo-navigator > *')].map((element) => {
+    const what = element.classList.contains('lumo-page-scrim')
+      ? 'veil'
+      : `${element.dataset.route?.split('/').pop()}${element.hidden ? ' hidden' : ''}${element.inert ? ' inert' : ''}`;
+    const style = [element.style.transform, element.style.opacity, element.style.transition].filter(Boolean);
+    return style.length > 0 ? `${what} | ${style.join(' | ')}` : what;
+  });
+}
+
+/** Runs the clock on, `ms` at a time. */
+const run = (ms: number): Promise<void> =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+
+/** Lets a page slide all the way in or out. */
+const settle = (): Promise<void> =>
+  act(async () => {
+    await vi.advanceTimersByTimeAsync(PAGE_TRANSITION_MS + 100);
+  });
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
 
 describe('NavigatorView', () => {
   it('keeps a covered page mounted, hidden and with its state', async () => {
+    vi.useFakeTimers();
     const { nav, container } = setUp();
     fireEvent.click(screen.getByTestId(`count-${ROUTE_MAIN}`));
     await act(() => nav.pushNamed(ROUTE_CONTENT_END));
+    await settle();
     const [lower, upper] = [...container.querySelectorAll<HTMLElement>('.lumo-page')];
     expect(lower!.hidden).toBe(true);
     expect(lower!.getAttribute('aria-hidden')).toBe('true');
     expect(upper!.hidden).toBe(false);
     expect(upper!.getAttribute('data-route')).toBe(ROUTE_CONTENT_END);
     await act(() => nav.pop());
+    await settle();
     expect(screen.getByTestId(`count-${ROUTE_MAIN}`).textContent).toBe('1');
     expect(container.querySelectorAll('.lumo-page')).toHaveLength(1);
   });
@@ -64,5 +94,48 @@ describe('NavigatorView', () => {
     await act(() => history.back());
     expect(nav.stack.map((e) => e.name)).toEqual([ROUTE_MAIN, ROUTE_CONTENT_END]);
     expect(screen.getByText('guarded')).toBeTruthy();
+  });
+
+  it('draws the page below, untouchable, behind a veil while the engine slides the new page in', async () => {
+    vi.useFakeTimers();
+    const { nav, container } = setUp();
+    await act(() => nav.pushNamed(ROUTE_CONTENT_END));
+    const navigatorRoot = container.querySelector<HTMLElement>('.lumo-navigator')!;
+    expect(navigatorRoot.dataset.transition).toBe('push');
+    // placed off to the right for its first frame
+    expect(layers(container)).toEqual([
+      'pimo inert | translate3d(0%, 0, 0) | none',
+      'veil | 0 | none',
+      'content_end | translate3d(100%, 0, 0) | none',
+    ]);
+    await run(40);
+    const slide = `${PAGE_TRANSITION_MS}ms ${PAGE_TRANSITION_CSS_CURVE}`;
+    expect(layers(container)).toEqual([
+      `pimo inert | translate3d(-25%, 0, 0) | transform ${slide}`,
+      `veil | 0.1 | opacity ${slide}`,
+      `content_end | translate3d(0%, 0, 0) | transform ${slide}`,
+    ]);
+    await settle();
+    expect(layers(container)).toEqual(['pimo hidden', 'content_end']);
+    expect(navigatorRoot.dataset.transition).toBeUndefined();
+  });
+
+  it('turns a slide around on a system back from where it is, for the time left', async () => {
+    vi.useFakeTimers();
+    const { nav, history, container } = setUp();
+    await act(() => nav.pushNamed(ROUTE_CONTENT_END));
+    await run(40 + PAGE_TRANSITION_MS / 2);
+    await act(() => history.back());
+    const [below, veil, leaving] = [...container.querySelectorAll<HTMLElement>('.lumo-navigator > *')];
+    expect(leaving!.dataset.motion).toBe('leaving');
+    expect(leaving!.style.transform).toBe('translate3d(100%, 0, 0)');
+    expect(below!.style.transform).toBe('translate3d(0%, 0, 0)');
+    expect(veil!.style.opacity).toBe('0');
+    const left = Number(/(\d+(?:\.\d+)?)ms/.exec(leaving!.style.transition)?.[1]);
+    expect(left).toBeGreaterThan(PAGE_TRANSITION_MS / 2);
+    expect(left).toBeLessThan(PAGE_TRANSITION_MS);
+    await settle();
+    expect(layers(container)).toEqual(['pimo']);
+    expect(nav.stack).toHaveLength(1);
   });
 });

@@ -11,13 +11,25 @@ export type PageLoader = () => Promise<PageComponent>;
 /** Route name → page view. Routes without a registered page show a placeholder carrying their name. */
 export class RouteTable {
   private readonly pages = new Map<string, PageComponent>();
+  private readonly loading = new Map<string, () => Promise<void> | null>();
 
   register(name: string, page: PageComponent): void {
     this.pages.set(name, page);
+    this.loading.delete(name);
   }
 
   registerLazy(name: string, load: PageLoader): void {
-    this.pages.set(name, lazyPage(load));
+    const lazy = lazyPage(load);
+    this.pages.set(name, lazy.page);
+    this.loading.set(name, lazy.whenLoaded);
+  }
+
+  /**
+   * Starts loading the code of `name`'s page and settles once the load has ended, well or not; null when the
+   * page can draw at once. The navigator waits for it so that no page is shown before it can draw.
+   */
+  whenLoaded(name: string): Promise<void> | null {
+    return this.loading.get(name)?.() ?? null;
   }
 
   pageFor(name: string): PageComponent {
@@ -40,7 +52,7 @@ function placeholderPage(name: string): PageComponent {
   };
 }
 
-function lazyPage(load: PageLoader): PageComponent {
+function lazyPage(load: PageLoader): { page: PageComponent; whenLoaded: () => Promise<void> | null } {
   let pending: Promise<PageComponent> | null = null;
   let loaded: PageComponent | null = null;
   const once = (): Promise<PageComponent> => {
@@ -54,8 +66,9 @@ function lazyPage(load: PageLoader): PageComponent {
     );
     return pending;
   };
-  return function LazyPage({ args }: { args: unknown }): ComponentChildren {
-    const [page, setPage] = useState<PageComponent | null>(loaded);
+  function LazyPage({ args }: { args: unknown }): ComponentChildren {
+    // a function given to useState is taken for an initializer: hand the page over wrapped
+    const [page, setPage] = useState<PageComponent | null>(() => loaded);
     useEffect(() => {
       if (page) return;
       let live = true;
@@ -69,7 +82,15 @@ function lazyPage(load: PageLoader): PageComponent {
     }, [page]);
     const Page = page;
     return Page ? <Page args={args} /> : null;
-  };
+  }
+  const whenLoaded = (): Promise<void> | null =>
+    loaded
+      ? null
+      : once().then(
+          () => undefined,
+          () => undefined,
+        );
+  return { page: LazyPage, whenLoaded };
 }
 
 /** The route table of the root application. */

@@ -67,8 +67,12 @@ export async function callsSince(simulator: Simulator, mark: number): Promise<Ho
   );
 }
 
-/** The routes of the page stack, bottom first; the last one is the page shown. */
+/**
+ * The routes of the page stack, bottom first; the last one is the page shown. Read once no page is moving,
+ * as a person would: the paused clock runs one frame at a time until a slide in or out is over.
+ */
 export async function routeStack(simulator: Simulator): Promise<string[]> {
+  await stepUntil(simulator.page, simulator.module.locator('.lumo-navigator:not([data-transition])'));
   const pages = simulator.module.locator('.lumo-navigator > [data-route]');
   const stack = await pages.evaluateAll((all) =>
     all.map((page) => [page.getAttribute('data-route') ?? '', (page as HTMLElement).hidden] as const),
