@@ -72,6 +72,9 @@ describe('getOverview against the content service', () => {
     expect(sent[0]?.headers['if-none-match']).toBeUndefined();
     expect(sent[1]?.headers['if-none-match']).toMatch(/^"/);
     expect(sent[1]?.headers['if-modified-since']).toMatch(/GMT$/);
+    // Only the validators: no caching directives of the engine's, which a CDN would obey.
+    expect(sent[1]?.headers['cache-control']).toBeUndefined();
+    expect(sent[1]?.headers.pragma).toBeUndefined();
   });
 
   it.each<[string, Fault]>([

@@ -49,7 +49,7 @@ export class HttpClient {
     try {
       for (const interceptor of this.interceptors) {
         if (!interceptor.onRequest) continue;
-        const next = await interceptor.onRequest(request);
+        const next = await interceptor.onRequest(request, this.resend);
         if (next instanceof HttpResponse) return next;
         request = next;
       }

@@ -55,14 +55,21 @@ afterEach(() => {
 });
 
 describe('kyTransport', () => {
-  it('sends base address + path + query, uncached by the engine, with the given headers', async () => {
+  type ModeCase = [string, Record<string, string>, RequestCache];
+  it.each<ModeCase>([
+    ['a plain request, kept out of the engine cache', {}, 'no-store'],
+    // "no-store" would add Cache-Control and Pragma: no-cache to a revalidation; its validators keep
+    // the engine's cache out instead.
+    ['a revalidation by entity tag', { 'If-None-Match': '"x"' }, 'force-cache'],
+    ['a revalidation by date', { 'if-modified-since': 'Mon, 01 Jan 2024 00:00:00 GMT' }, 'force-cache'],
+  ])('sends base address + path + query with the given headers: %s', async (_name, headers, mode) => {
     const seen = stubFetch(() =>
       Promise.resolve(new Response('{"a":1}', { status: 200, headers: { ETag: '"x"' } })),
     );
-    const response = await kyTransport(request({ query: { y: '2' }, headers: { 'If-None-Match': '"x"' } }));
+    const response = await kyTransport(request({ query: { y: '2' }, headers }));
     expect(seen[0]?.url).toBe('http://content.test/v2/doc?x=1&y=2');
-    expect(seen[0]?.cache).toBe('no-store');
-    expect(seen[0]?.headers.get('if-none-match')).toBe('"x"');
+    expect(seen[0]?.cache).toBe(mode);
+    for (const [name, value] of Object.entries(headers)) expect(seen[0]?.headers.get(name)).toBe(value);
     expect(response).toMatchObject({ status: 200, data: { a: 1 }, headers: { etag: '"x"' } });
   });
 

@@ -24,8 +24,7 @@ export function createKyTransport(limits: TransportLimits = { maxBodyBytes: MAX_
         timeout: request.timeouts.connectMs,
         retry: 0,
         throwHttpErrors: false,
-        // The module keeps its own cache; the engine's cache would answer revalidations behind its back.
-        cache: 'no-store',
+        cache: fetchCacheMode(request),
         ...(request.signal ? { signal: request.signal } : {}),
       });
       const bytes = await readBody(response, request, limits.maxBodyBytes);
@@ -36,6 +35,28 @@ export function createKyTransport(limits: TransportLimits = { maxBodyBytes: MAX_
       throw toHttpError(error, request);
     }
   };
+}
+
+const CONDITIONAL_HEADERS = [
+  'if-none-match',
+  'if-modified-since',
+  'if-match',
+  'if-unmodified-since',
+  'if-range',
+];
+
+/**
+ * The engine's cache mode for a request. The module keeps its own cache, so the engine's must never
+ * answer behind it: a plain request goes out as "no-store", which also keeps the answer out of the
+ * engine's cache. That mode, and "default" for a request with validators, make the engine add
+ * `Cache-Control: no-cache` and `Pragma: no-cache` (or `Cache-Control: max-age=0`), which would tell
+ * every cache on the way to the content service to go back to the origin on each revalidation. A
+ * conditional request is sent as "force-cache", which adds nothing: engines never answer a request
+ * that carries its own validators from their cache, they pass it and its answer through.
+ */
+export function fetchCacheMode(request: HttpRequest): RequestCache {
+  const names = Object.keys(request.headers).map((name) => name.toLowerCase());
+  return names.some((name) => CONDITIONAL_HEADERS.includes(name)) ? 'force-cache' : 'no-store';
 }
 
 /** The transport the client uses. */

@@ -61,13 +61,11 @@ function setup(transport: HttpTransport) {
     },
     transport,
   );
-  client.interceptors.push(
-    new CacheInterceptor(new KeyValueResponseCacheStore(databaseName)),
-    new ErrorInterceptor(),
-  );
+  const cache = new CacheInterceptor(new KeyValueResponseCacheStore(databaseName));
+  client.interceptors.push(cache, new ErrorInterceptor());
   const get = (signal?: AbortSignal) =>
     client.request({ baseUrl: BASE, path: PATH, ...(signal ? { signal } : {}) });
-  return { client, get, databaseName, advance: (ms: number) => vi.advanceTimersByTime(ms) };
+  return { client, cache, get, databaseName, advance: (ms: number) => vi.advanceTimersByTime(ms) };
 }
 
 const stored = { status: 200, headers: { etag: '"v1"', 'cache-control': 'max-age=60' }, body: '{"v":1}' };
@@ -277,6 +275,214 @@ describe('CacheInterceptor', () => {
     expect((await get()).data).toEqual({ v: 1 });
     expect(transport.sent).toHaveLength(2);
   });
+});
+
+describe('CacheInterceptor freshness by the stored fields', () => {
+  const EXPIRES_LATER = 'Thu, 18 Aug 2050 02:01:18 GMT';
+  type Case = [string, Record<string, string>, number, boolean];
+  it.each<Case>([
+    ['must-revalidate within max-age', { 'cache-control': 'max-age=60, must-revalidate' }, 30_000, true],
+    ['must-revalidate past max-age', { 'cache-control': 'max-age=60, must-revalidate' }, 61_000, false],
+    [
+      'must-revalidate in a stale-while-revalidate window',
+      { 'cache-control': 'max-age=1, stale-while-revalidate=60, must-revalidate' },
+      2_000,
+      false,
+    ],
+    ['no-cache in capitals', { 'cache-control': 'max-age=60, No-Cache' }, 1_000, false],
+    ['max-age in capitals', { 'cache-control': 'MAX-AGE=60' }, 1_000, true],
+    ['an Age that is not a whole number', { 'cache-control': 'max-age=3600', age: '7200.0' }, 1_000, true],
+    ['a list of ages, the first one old', { 'cache-control': 'max-age=3600', age: '7200, 0' }, 1_000, false],
+    ['a later Expires', { expires: EXPIRES_LATER }, 1_000, true],
+    ['a later Expires in the RFC 850 form', { expires: 'Thursday, 18-Aug-50 02:01:18 GMT' }, 1_000, true],
+    ['a later Expires in another zone', { expires: 'Thu, 18 Aug 2050 02:01:18 UTC' }, 1_000, false],
+    ['a later Expires without its comma', { expires: 'Thu 18 Aug 2050 02:01:18 GMT' }, 1_000, false],
+    ['a later Expires with a one-digit hour', { expires: 'Thu, 18 Aug 2050 2:01:18 GMT' }, 1_000, false],
+  ])('%s → answered from the store: %s', async (_name, headers, elapsed, fromStore) => {
+    const transport = scripted(
+      { status: 200, headers: { etag: '"v1"', ...headers }, body: '{"v":1}' },
+      { status: 304, headers: { etag: '"v1"' } },
+    );
+    const { get, advance } = setup(transport);
+    await get();
+    advance(elapsed);
+    expect((await get()).data).toEqual({ v: 1 });
+    expect(transport.sent.length === 1).toBe(fromStore);
+  });
+});
+
+describe('CacheInterceptor stored fields', () => {
+  const D1 = 'Tue, 14 Nov 2023 22:13:20 GMT';
+  const D2 = 'Tue, 14 Nov 2023 22:14:30 GMT';
+
+  it('serves its own Date and the current Age, and never the fields Connection names', async () => {
+    const transport = scripted({
+      status: 200,
+      headers: { ...stored.headers, date: D1, connection: 'X-Hop, close', 'x-hop': '1', 'x-kept': '2' },
+      body: '{"v":1}',
+    });
+    const { get, advance } = setup(transport);
+    await get();
+    advance(30_000);
+    const { headers } = await get();
+    expect(headers).toMatchObject({ date: D1, age: '30', 'x-kept': '2' });
+    expect(Object.keys(headers)).not.toEqual(expect.arrayContaining(['connection']));
+    expect(Object.keys(headers)).not.toContain('x-hop');
+  });
+
+  it('takes every field of a 304 into the stored copy, except those it may not keep', async () => {
+    const transport = scripted(
+      {
+        status: 200,
+        headers: { ...stored.headers, date: D1, 'x-a': '1', 'content-length': '7' },
+        body: '{"v":1}',
+      },
+      {
+        status: 304,
+        headers: {
+          etag: '"v1"',
+          date: D2,
+          'cache-control': 'max-age=600',
+          'x-a': '2',
+          'x-new': '3',
+          connection: 'x-hop',
+          'x-hop': '4',
+          'content-length': '0',
+        },
+      },
+    );
+    const { get, advance } = setup(transport);
+    await get();
+    advance(70_000);
+    const revalidated = await get();
+    advance(10_000);
+    const later = await get();
+    expect(transport.sent).toHaveLength(2);
+    for (const { headers } of [revalidated, later]) {
+      expect(headers).toMatchObject({
+        date: D2,
+        'cache-control': 'max-age=600',
+        'x-a': '2',
+        'x-new': '3',
+        'content-length': '7',
+      });
+      expect(Object.keys(headers)).not.toEqual(expect.arrayContaining(['x-hop']));
+      expect(Object.keys(headers)).not.toContain('connection');
+    }
+    expect(later.headers.age).toBe('10');
+  });
+});
+
+describe('CacheInterceptor after a method that is not safe', () => {
+  const OTHER = '/v2/other';
+  type Case = [HttpMethod, number, Record<string, string>, [boolean, boolean]];
+  it.each<Case>([
+    ['POST', 200, {}, [true, false]],
+    ['PUT', 201, { location: OTHER }, [true, true]],
+    ['DELETE', 204, { 'content-location': BASE + OTHER }, [true, true]],
+    ['PATCH', 200, { location: 'http://elsewhere.test' + OTHER }, [true, false]],
+    ['POST', 303, { location: OTHER }, [true, true]],
+    ['POST', 500, { location: OTHER }, [false, false]],
+    ['PUT', 404, {}, [false, false]],
+  ])(
+    'a %s answered %i with %j drops the stored copies of [its URI, the other]: %j',
+    async (method, status, headers, expected) => {
+      const transport = scripted(stored, stored, { status, headers }, stored, stored);
+      const { client, get } = setup(transport);
+      const other = () => client.request({ baseUrl: BASE, path: OTHER });
+      await get();
+      await other();
+      await client.request({ method, baseUrl: BASE, path: PATH }).catch(() => undefined);
+      await get();
+      await other();
+      expect(transport.sent.slice(3).map((sent) => sent.path)).toEqual(
+        [expected[0] ? PATH : undefined, expected[1] ? OTHER : undefined].filter(Boolean),
+      );
+    },
+  );
+});
+
+describe('CacheInterceptor with stale-while-revalidate', () => {
+  const swr = {
+    status: 200,
+    headers: { etag: '"v1"', 'cache-control': 'max-age=1, stale-while-revalidate=60' },
+    body: '{"v":1}',
+  };
+  type Case = [string, Answer, unknown];
+  it.each<Case>([
+    [
+      'a 304 refreshes the copy',
+      { status: 304, headers: { etag: '"v1"', 'cache-control': 'max-age=600' } },
+      { v: 1 },
+    ],
+    [
+      'a 200 replaces it',
+      { status: 200, headers: { etag: '"v2"', 'cache-control': 'max-age=600' }, body: '{"v":2}' },
+      { v: 2 },
+    ],
+  ])(
+    'answers a stale copy within the window at once and revalidates behind it: %s',
+    async (_name, answer, next) => {
+      const transport = scripted(swr, answer);
+      const { cache, get, advance } = setup(transport);
+      await get();
+      advance(2_000);
+      expect((await get()).data).toEqual({ v: 1 });
+      await cache.idle();
+      expect(transport.sent[1]?.headers).toMatchObject({ 'if-none-match': '"v1"' });
+      expect((await get()).data).toEqual(next);
+      expect(transport.sent).toHaveLength(2);
+    },
+  );
+
+  it('keeps the copy when the revalidation behind it fails, and waits past the window', async () => {
+    const transport = scripted(swr, 'connectionError', { status: 304, headers: { etag: '"v1"' } });
+    const { cache, get, advance } = setup(transport);
+    await get();
+    advance(2_000);
+    const logged: LogEvent[] = [];
+    const previous = logger.setSink((event) => logged.push(event));
+    try {
+      expect((await get()).data).toEqual({ v: 1 });
+      await cache.idle();
+    } finally {
+      logger.setSink(previous);
+    }
+    expect(logged.map((event) => event.message)).toEqual([
+      `http cache: revalidating ${URL} behind a stale answer failed`,
+    ]);
+    advance(60_000);
+    expect((await get()).data).toEqual({ v: 1 });
+    expect(transport.sent.map((sent) => sent.headers['if-none-match'])).toEqual([undefined, '"v1"', '"v1"']);
+  });
+});
+
+describe('CacheInterceptor with a byte range', () => {
+  type Case = [string, Record<string, string>, 'text' | 'json', [number, unknown, string | undefined]];
+  it.each<Case>([
+    ['a range', { Range: 'bytes=1-3' }, 'text', [206, '"v"', 'bytes 1-3/7']],
+    ['a suffix', { range: 'bytes=-2' }, 'text', [206, '1}', 'bytes 5-6/7']],
+    ['an open end', { range: 'bytes=5-' }, 'text', [206, '1}', 'bytes 5-6/7']],
+    ['two ranges', { range: 'bytes=0-1,3-4' }, 'text', [200, '{"v":1}', undefined]],
+    ['a range past the end', { range: 'bytes=9-' }, 'text', [200, '{"v":1}', undefined]],
+    [
+      'a range under If-Range',
+      { range: 'bytes=1-3', 'if-range': '"v1"' },
+      'text',
+      [200, '{"v":1}', undefined],
+    ],
+    ['a range of a JSON answer', { range: 'bytes=1-3' }, 'json', [200, { v: 1 }, undefined]],
+  ])(
+    'answers %s of a stored complete response from the store',
+    async (_name, headers, responseType, expected) => {
+      const transport = scripted(stored);
+      const { client, get } = setup(transport);
+      await get();
+      const answer = await client.request({ baseUrl: BASE, path: PATH, headers, responseType });
+      expect([answer.status, answer.data, answer.headers['content-range']]).toEqual(expected);
+      expect(transport.sent).toHaveLength(1);
+    },
+  );
 });
 
 describe('ErrorInterceptor after the cache', () => {

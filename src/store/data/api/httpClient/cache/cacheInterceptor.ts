@@ -1,67 +1,96 @@
 import CachePolicy from 'http-cache-semantics';
 import { logger } from '@/common/util/logger.ts';
 import { HttpError } from '../httpError.ts';
-import { requestUri, type HttpRequest } from '../httpRequest.ts';
+import { headerValue, requestUri, type HttpRequest } from '../httpRequest.ts';
 import { HttpResponse } from '../httpResponse.ts';
 import type { Interceptor, Resend } from '../interceptor.ts';
 import { decodeBody } from '../kyTransport.ts';
+import { byteRange, type ByteRange } from './byteRange.ts';
 import type { CacheEntry } from './cacheEntry.ts';
+import { hasDirective } from './cacheControl.ts';
 import {
   CACHE_HEADERS,
   POLICY_OPTIONS,
+  SAFE_METHODS,
+  hasValidator,
   isStorable,
   policyRequest,
   revalidationHeaders,
 } from './cacheRules.ts';
+import { policyResponseHeaders } from './policyHeaders.ts';
 import type { ResponseCacheStore } from './responseCacheStore.ts';
+import { headersToStore, storableFields, updatedHeaders } from './storedHeaders.ts';
+
+/** How a stored response may answer a request. */
+type Reuse = 'fresh' | 'staleWhileRevalidate' | 'revalidate';
+
+/** What a 304 did to the stored copy. */
+type Refresh =
+  | { kind: 'refreshed'; entry: CacheEntry; policy: CachePolicy }
+  /** The 304 names another validator: ours is not the current version. */
+  | { kind: 'otherVersion' }
+  /** The 304 names no validator: it answers our conditions, ours stays as it was. */
+  | { kind: 'unchanged' };
 
 /**
  * The response cache as an interceptor. A fresh stored response answers a GET without the network; a
  * stale one is revalidated with conditional headers and a 304 refreshes it (a 304 naming another
- * validator sends the request again without them); every failed GET that was not cancelled is answered
- * with the stored response for its URI, however old. Only GET is cached.
+ * validator sends the request again without them); within a `stale-while-revalidate` window the stale
+ * copy answers at once while it is revalidated behind it. Every failed GET that was not cancelled is
+ * answered with the stored response for its URI, however old. A non-error answer to a method that is
+ * not safe drops the stored copies of its URI and of the same-origin `Location` and `Content-Location`.
+ * Only GET is cached; a byte range of a stored response is served from it.
  */
 export class CacheInterceptor implements Interceptor {
+  private readonly background = new Set<Promise<void>>();
+
   constructor(private readonly store: ResponseCacheStore) {}
 
-  async onRequest(request: HttpRequest): Promise<HttpRequest | HttpResponse> {
+  /** Settles when the revalidations running behind stale answers have finished. */
+  async idle(): Promise<void> {
+    while (this.background.size > 0) await Promise.all([...this.background]);
+  }
+
+  async onRequest(request: HttpRequest, resend: Resend): Promise<HttpRequest | HttpResponse> {
     if (request.method !== 'GET') return request;
     const url = requestUri(request);
     const entry = await this.store.get(url);
     if (!entry) return request;
     const policy = this.policyOf(entry);
     if (!policy) return this.dropped(url, request);
-    const asked = policyRequest(url, request.method, request.headers);
-    if (this.isFresh(policy, asked)) {
-      const cached = this.toResponse(request, entry, policy);
-      if (cached) return cached;
-      return this.dropped(url, request);
+    const reuse = reuseOf(entry, policy, policyRequest(url, request.method, request.headers));
+    if (reuse === 'revalidate') return conditional(request, entry);
+    const cached = this.toResponse(request, entry, policy);
+    if (!cached) return this.dropped(url, request);
+    if (reuse === 'staleWhileRevalidate') {
+      this.revalidateBehind(conditional(request, entry), entry, policy, resend);
     }
-    return {
-      ...request,
-      headers: { ...request.headers, ...revalidationHeaders(entry.headers, entry.storedAt) },
-    };
+    return cached;
   }
 
   async onResponse(response: HttpResponse): Promise<HttpResponse> {
     const { request } = response;
-    if (!response.bytes || !isStorable(request.method, response.status, response.headers)) {
+    if (!SAFE_METHODS.has(request.method)) {
+      await this.invalidate(response);
       return response;
     }
+    if (!response.bytes || !this.mayStore(response)) return response;
     const url = requestUri(request);
     try {
+      const storedAt = Date.now();
+      const headers = headersToStore(response.headers, storedAt);
       const policy = new CachePolicy(
         policyRequest(url, request.method, request.headers),
-        { status: response.status, headers: response.headers },
+        { status: response.status, headers: policyResponseHeaders(headers) },
         POLICY_OPTIONS,
       );
       await this.store.put({
         url,
         status: response.status ?? 200,
-        headers: { ...response.headers },
+        headers,
         body: response.bytes,
         policy: policy.toObject(),
-        storedAt: Date.now(),
+        storedAt,
       });
     } catch (error) {
       logger.error(error);
@@ -71,6 +100,7 @@ export class CacheInterceptor implements Interceptor {
 
   async onError(error: HttpError, resend: Resend): Promise<HttpError | HttpResponse> {
     const { request } = error;
+    if (!SAFE_METHODS.has(request.method) && error.response) await this.invalidate(error.response);
     if (request.method !== 'GET' || error.type === 'cancel') return error;
     const url = requestUri(request);
     const entry = await this.store.get(url);
@@ -86,10 +116,15 @@ export class CacheInterceptor implements Interceptor {
     return this.storedInstead(error, entry, policy);
   }
 
+  /** Whether a received response may be stored: the module's storing rules. */
+  protected mayStore(response: HttpResponse): boolean {
+    return isStorable(response.request.method, response.status, response.headers);
+  }
+
   /**
-   * Refreshes a stored response from a 304 and answers with it. A 304 naming a validator that ours does
-   * not match selects no stored response (RFC 9111, 4.3.4): it says ours is not the current one, so the
-   * request goes out again without conditions, and only a failure of that falls back on ours.
+   * Answers from a 304. A 304 naming a validator that ours does not match selects no stored response
+   * (RFC 9111, 4.3.4): it says ours is not the current one, so the request goes out again without
+   * conditions, and only a failure of that falls back on ours.
    */
   private async revalidated(
     error: HttpError,
@@ -99,30 +134,89 @@ export class CacheInterceptor implements Interceptor {
     resend: Resend,
   ): Promise<HttpError | HttpResponse> {
     const { request } = error;
-    let current = policy;
-    let headers = entry.headers;
+    let current = { entry, policy };
     try {
-      const asked = policyRequest(entry.url, request.method, request.headers);
-      const result = policy.revalidatedPolicy(asked, {
-        status: 304,
-        headers: notModified.headers,
-      });
-      if (result.matches) {
-        current = result.policy;
-        headers = stringHeaders(current.toObject().resh);
-        await this.store.put({ ...entry, headers, policy: current.toObject(), storedAt: Date.now() });
-      } else if (namesValidator(notModified.headers)) {
+      const refresh = await this.refresh(entry, policy, request, notModified);
+      if (refresh.kind === 'refreshed') current = refresh;
+      else if (refresh.kind === 'otherVersion') {
         try {
           return await resend(withoutConditions(request));
         } catch (failure) {
           return this.storedInstead(failure instanceof HttpError ? failure : error, entry, policy);
         }
       }
-      // A 304 naming no validator at all answers our conditions alone: ours stays, not refreshed.
     } catch (failure) {
       logger.error(failure);
     }
-    return this.toResponse(request, { ...entry, headers }, current) ?? error;
+    return this.toResponse(request, current.entry, current.policy) ?? error;
+  }
+
+  /** Stores what a 304 says about the stored copy: its fields update ours, and freshness starts anew. */
+  private async refresh(
+    entry: CacheEntry,
+    policy: CachePolicy,
+    request: HttpRequest,
+    notModified: HttpResponse,
+  ): Promise<Refresh> {
+    const asked = policyRequest(entry.url, request.method, request.headers);
+    const { matches } = policy.revalidatedPolicy(asked, { status: 304, headers: notModified.headers });
+    if (!matches) return { kind: hasValidator(notModified.headers) ? 'otherVersion' : 'unchanged' };
+    const headers = updatedHeaders(entry.headers, notModified.headers);
+    const current = new CachePolicy(
+      asked,
+      { status: entry.status, headers: policyResponseHeaders(headers) },
+      POLICY_OPTIONS,
+    );
+    const refreshed: CacheEntry = { ...entry, headers, policy: current.toObject(), storedAt: Date.now() };
+    await this.store.put(refreshed);
+    return { kind: 'refreshed', entry: refreshed, policy: current };
+  }
+
+  /**
+   * Revalidates a stale copy that has already answered: a 200 is stored by the response hook, a 304
+   * refreshes the copy, and a failure leaves it as it was.
+   */
+  private revalidateBehind(
+    request: HttpRequest,
+    entry: CacheEntry,
+    policy: CachePolicy,
+    resend: Resend,
+  ): void {
+    const running: Promise<void> = resend(request)
+      .then(
+        () => undefined,
+        async (failure: unknown) => {
+          if (!(failure instanceof HttpError) || failure.response?.status !== 304) {
+            logger.debug(`http cache: revalidating ${entry.url} behind a stale answer failed`);
+            return;
+          }
+          const refresh = await this.refresh(entry, policy, request, failure.response);
+          // Ours is outdated and the current version is unknown: the next request fetches it.
+          if (refresh.kind === 'otherVersion') await this.store.delete(entry.url);
+        },
+      )
+      .catch((failure: unknown) => logger.error(failure))
+      .finally(() => this.background.delete(running));
+    this.background.add(running);
+  }
+
+  /** Drops the stored copies that a non-error answer to an unsafe method has outdated. */
+  private async invalidate(response: HttpResponse): Promise<void> {
+    if (response.status === undefined || response.status >= 400) return;
+    const url = requestUri(response.request);
+    const targets = new Set([url]);
+    for (const name of ['location', 'content-location']) {
+      const value = response.headers[name];
+      if (!value) continue;
+      try {
+        const target = new URL(value, url);
+        // Another origin's copies are not this answer's to drop (RFC 9111, 4.4).
+        if (target.origin === new URL(url).origin) targets.add(target.href);
+      } catch {
+        // not a URL: nothing to drop
+      }
+    }
+    await Promise.all([...targets].map((target) => this.store.delete(target)));
   }
 
   /** The stored response in place of a failed GET, however old; one that does not decode is dropped. */
@@ -135,14 +229,6 @@ export class CacheInterceptor implements Interceptor {
     const cached = this.toResponse(error.request, entry, policy);
     if (!cached) await this.store.delete(entry.url);
     return cached ?? error;
-  }
-
-  private isFresh(policy: CachePolicy, asked: CachePolicy.Request): boolean {
-    try {
-      return policy.satisfiesWithoutRevalidation(asked);
-    } catch {
-      return false;
-    }
   }
 
   private policyOf(entry: CacheEntry): CachePolicy | undefined {
@@ -158,11 +244,31 @@ export class CacheInterceptor implements Interceptor {
     return request;
   }
 
-  /** The stored response for a request, decoded as it asks; undefined when the body does not decode. */
+  /**
+   * The stored response for a request, decoded as it asks, with its stored fields (its own `Date`
+   * among them) and its current `Age`; undefined when the body does not decode. A request for one
+   * byte range of a stored complete response gets that range as a 206.
+   */
   private toResponse(request: HttpRequest, entry: CacheEntry, policy: CachePolicy): HttpResponse | undefined {
     try {
+      const headers: Record<string, string> = {
+        ...storableFields(entry.headers),
+        age: String(Math.round(policy.age())),
+      };
+      const range = rangeAsked(request, entry);
+      if (range) {
+        const body = entry.body.subarray(range.start, range.end + 1);
+        headers['content-range'] = `bytes ${range.start}-${range.end}/${entry.body.byteLength}`;
+        headers['content-length'] = String(body.byteLength);
+        return new HttpResponse(
+          request,
+          206,
+          headers,
+          decodeBody(body, request.responseType, true, request),
+          body,
+        );
+      }
       const data = decodeBody(entry.body, request.responseType, true, request);
-      const headers = { ...entry.headers, ...stringHeaders(policy.responseHeaders()) };
       return new HttpResponse(request, entry.status, headers, data, entry.body);
     } catch (error) {
       if (!(error instanceof HttpError)) logger.error(error);
@@ -171,11 +277,43 @@ export class CacheInterceptor implements Interceptor {
   }
 }
 
-const CONDITIONS = [CACHE_HEADERS.ifNoneMatch, CACHE_HEADERS.ifModifiedSince] as const;
-
-function namesValidator(headers: Readonly<Record<string, string>>): boolean {
-  return Boolean(headers[CACHE_HEADERS.etag] || headers[CACHE_HEADERS.lastModified]);
+/**
+ * The byte range a GET asks of a stored complete response. A JSON request gets the whole document (a
+ * slice of one is no JSON value), and so does one with `If-Range`, which this cache does not evaluate.
+ */
+function rangeAsked(request: HttpRequest, entry: CacheEntry): ByteRange | undefined {
+  const range = headerValue(request.headers, 'range');
+  if (range === undefined || entry.status !== 200 || request.responseType === 'json') return undefined;
+  if (headerValue(request.headers, 'if-range') !== undefined) return undefined;
+  return byteRange(range, entry.body.byteLength);
 }
+
+/**
+ * How a stored response may answer. The policy decides freshness, request directives and the
+ * `stale-while-revalidate` window; `must-revalidate` (which it is not shown) forbids any stale answer.
+ */
+function reuseOf(entry: CacheEntry, policy: CachePolicy, asked: CachePolicy.Request): Reuse {
+  try {
+    const { revalidation } = policy.evaluateRequest(asked);
+    if (hasDirective(entry.headers[CACHE_HEADERS.cacheControl], 'must-revalidate') && policy.stale()) {
+      return 'revalidate';
+    }
+    if (!revalidation) return 'fresh';
+    return revalidation.synchronous ? 'revalidate' : 'staleWhileRevalidate';
+  } catch {
+    return 'revalidate';
+  }
+}
+
+/** The request with the stored copy's validators added. */
+function conditional(request: HttpRequest, entry: CacheEntry): HttpRequest {
+  return {
+    ...request,
+    headers: { ...request.headers, ...revalidationHeaders(entry.headers, entry.storedAt) },
+  };
+}
+
+const CONDITIONS = [CACHE_HEADERS.ifNoneMatch, CACHE_HEADERS.ifModifiedSince] as const;
 
 /** The request without the conditional headers that revalidation added. */
 function withoutConditions(request: HttpRequest): HttpRequest {
@@ -184,13 +322,4 @@ function withoutConditions(request: HttpRequest): HttpRequest {
     if (!(CONDITIONS as readonly string[]).includes(key.toLowerCase())) headers[key] = value;
   }
   return { ...request, headers };
-}
-
-function stringHeaders(headers: CachePolicy.Headers): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [key, value] of Object.entries(headers)) {
-    if (typeof value === 'string') out[key] = value;
-    else if (Array.isArray(value)) out[key] = value.join(', ');
-  }
-  return out;
 }

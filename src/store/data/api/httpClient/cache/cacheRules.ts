@@ -1,4 +1,5 @@
 import type CachePolicy from 'http-cache-semantics';
+import { hasDirective, normalisedCacheControl } from './cacheControl.ts';
 
 /** Statuses whose responses may be stored. */
 export const STORABLE_STATUSES: ReadonlySet<number> = new Set([200, 203, 301, 302, 304, 307]);
@@ -17,19 +18,11 @@ export const CACHE_HEADERS = {
 /** Policy options of this cache: private to one user, so "private" responses may be kept. */
 export const POLICY_OPTIONS: CachePolicy.Options = { shared: false };
 
-function hasDirective(cacheControl: string | undefined, directive: string): boolean {
-  if (!cacheControl) return false;
-  return cacheControl
-    .split(',')
-    .some((part) => part.trim().split('=')[0]?.trim().toLowerCase() === directive);
-}
-
 /**
- * Whether a response to a request may be stored: a GET answered with a storable status, not marked
- * "no-store", not an attachment, and carrying an entity tag or a last-modified date so that it can be
- * revalidated later.
+ * Whether a response to a request may be stored by HTTP's own rules as this cache keeps them: a GET
+ * answered with a storable status, not marked "no-store" and not an attachment.
  */
-export function isStorable(
+export function isStorableByHttp(
   method: string,
   status: number | undefined,
   headers: Readonly<Record<string, string>>,
@@ -37,8 +30,24 @@ export function isStorable(
   if (method !== 'GET' || status === undefined || !STORABLE_STATUSES.has(status)) return false;
   if (hasDirective(headers[CACHE_HEADERS.cacheControl], 'no-store')) return false;
   const disposition = headers[CACHE_HEADERS.contentDisposition];
-  if (disposition !== undefined && /^\s*attachment\b/i.test(disposition)) return false;
+  return disposition === undefined || !/^\s*attachment\b/i.test(disposition);
+}
+
+/** Whether a response names a validator, an entity tag or a last-modified date. */
+export function hasValidator(headers: Readonly<Record<string, string>>): boolean {
   return Boolean(headers[CACHE_HEADERS.etag] || headers[CACHE_HEADERS.lastModified]);
+}
+
+/**
+ * Whether a response to a request may be stored: storable by HTTP's rules and carrying an entity tag
+ * or a last-modified date, so that it can be revalidated later.
+ */
+export function isStorable(
+  method: string,
+  status: number | undefined,
+  headers: Readonly<Record<string, string>>,
+): boolean {
+  return isStorableByHttp(method, status, headers) && hasValidator(headers);
 }
 
 /**
@@ -59,7 +68,7 @@ export function revalidationHeaders(
   return out;
 }
 
-/** The request as the policy library sees it. Header names are lower-cased. */
+/** The request as the policy library sees it: header names and directive names lower-cased. */
 export function policyRequest(
   url: string,
   method: string,
@@ -67,5 +76,10 @@ export function policyRequest(
 ): CachePolicy.Request {
   const lower: Record<string, string> = {};
   for (const [key, value] of Object.entries(headers)) lower[key.toLowerCase()] = value;
+  const cacheControl = lower[CACHE_HEADERS.cacheControl];
+  if (cacheControl !== undefined) lower[CACHE_HEADERS.cacheControl] = normalisedCacheControl(cacheControl);
   return { url, method, headers: lower };
 }
+
+/** Methods that change nothing on the server; a non-error answer to any other outdates stored copies. */
+export const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS', 'TRACE']);
