@@ -93,6 +93,22 @@ test('a finger held on the carousel through a tick keeps it still; lifted, it wa
   expect(await carousel(pager)).toEqual({ page: 3, atRest: true });
 });
 
+test('a banner with the focus stays through a tick; once the focus leaves, the next tick moves on', async ({
+  page,
+}) => {
+  await failBannerVideo(page);
+  const simulator = await openPaused(page);
+  const pager = bigCarousel(simulator);
+  const at = timeline(page);
+  const banner = pager.locator('[data-page="0"] button');
+  await banner.focus();
+  await at(PERIOD + SLIDE + 100);
+  expect(await carousel(pager)).toEqual({ page: 0, atRest: true });
+  await banner.blur();
+  await at(2 * PERIOD + SLIDE + 50);
+  expect(await carousel(pager)).toEqual({ page: 1, atRest: true });
+});
+
 type AwayCase = [name: string, goAway: (simulator: Simulator) => Promise<void>, longList: boolean];
 
 const AWAY: AwayCase[] = [

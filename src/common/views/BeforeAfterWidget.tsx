@@ -28,6 +28,8 @@ export interface BeforeAfterWidgetProps {
 // The app's translations have no keys for the two labels, so they are the same in every locale.
 const BEFORE_TEXT = 'Before';
 const AFTER_TEXT = 'After';
+/** The labels as one text, for the name of a control the view is drawn in: they are text a user sees on it. */
+export const BEFORE_AFTER_LABELS = `${BEFORE_TEXT} ${AFTER_TEXT}`;
 /** The labels' font size: not scaled to the screen (their offset from the bottom is). */
 const LABEL_FONT_SIZE = 10;
 const WHITE: Argb = 0xffffffff;
@@ -100,6 +102,7 @@ export function BeforeAfterWidget({
             >
               {BEFORE_TEXT}
             </span>
+            {/* the labels stand apart, so their text reads as two words */}{' '}
             <span
               style={{
                 ...LABEL,

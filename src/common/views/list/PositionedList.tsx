@@ -16,6 +16,11 @@ export interface PositionedListProps {
   itemKey?: (index: number) => string | number;
   style?: CSSProperties;
   class?: string;
+  /**
+   * Names the list as a region that takes the keyboard's focus, so a list with nothing focusable in it can
+   * still be scrolled with keys.
+   */
+  label?: string;
   children?: never;
 }
 
@@ -38,6 +43,7 @@ export function PositionedList({
   itemKey = (index) => index,
   style,
   class: className,
+  label,
 }: PositionedListProps): JSX.Element {
   const [own] = useState(() => new PositionedListController());
   const controller = given ?? own;
@@ -133,6 +139,9 @@ export function PositionedList({
     <div
       ref={box}
       class={className}
+      tabIndex={label === undefined ? undefined : 0}
+      role={label ? 'region' : undefined}
+      aria-label={label || undefined}
       style={{
         position: 'relative',
         height: '100%',

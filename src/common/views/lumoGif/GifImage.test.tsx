@@ -53,9 +53,18 @@ describe('GifImage', () => {
     expect(kit.lastFrameDrawn(0)).toBe(3);
     expect(canvas.dataset.frame).toBe('3');
     expect([canvas.width, canvas.height]).toEqual([2, 2]);
-    expect(canvas.getAttribute('role')).toBe('img');
-    expect(canvas.getAttribute('aria-label')).toBe('');
+    // no title: decorative, hidden from screen readers
+    expect(canvas.getAttribute('role')).toBeNull();
+    expect(canvas.getAttribute('aria-hidden')).toBe('true');
     expect(canvas.dataset.source).toBe(A);
+  });
+
+  it('names a picture with a title for screen readers', () => {
+    kit = installGifKit();
+    const { container } = render(view({ controller: new LumoGifController(), alt: 'Amber Hour' }));
+    const canvas = container.querySelector('canvas')!;
+    expect([canvas.getAttribute('role'), canvas.getAttribute('aria-label')]).toEqual(['img', 'Amber Hour']);
+    expect(canvas.hasAttribute('aria-hidden')).toBe(false);
   });
 
   it('gives a second view of a loaded GIF its frames at once, without a download', async () => {

@@ -59,8 +59,10 @@ function GifImageView(props: GifImageProps): JSX.Element {
     <div style={box}>
       <canvas
         ref={canvas}
-        role="img"
-        aria-label={alt}
+        // a picture without a title only decorates, as an <img alt=""> does
+        role={alt ? 'img' : undefined}
+        aria-label={alt || undefined}
+        aria-hidden={alt ? undefined : 'true'}
         data-source={source}
         // which frame is drawn, for tests and the media lab; absent until the frames are loaded
         data-frame={state.framesLoaded ? state.frameIndex : undefined}

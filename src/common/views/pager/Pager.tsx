@@ -1,6 +1,7 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { easeIn, type Curve } from '@/common/animation/curves';
+import { hasKeyboardFocus } from '@/common/views/keyboardFocus';
 import { usePageStorage } from '@/common/views/page/pageContext';
 import { PagerController } from './pagerController';
 
@@ -22,7 +23,7 @@ export interface PagerProps {
   onPageSettled?: (page: number) => void;
   renderPage: (page: number) => ComponentChildren;
   /** Accessible name of the carousel. */
-  label?: string;
+  label?: string | undefined;
   style?: CSSProperties;
 }
 
@@ -145,16 +146,22 @@ export function Pager({
 
   const first = Math.max(0, current - overscan);
   const last = Math.min(pageCount - 1, current + overscan);
+  // A page next to the current one can take the focus, so Tab and a screen reader's swipe move through a
+  // pager page by page (the pager goes to the page that takes it, below); in a pager without end that walk
+  // would never leave it, so there only the current page can.
+  const endless = pageCount >= UNBOUNDED_PAGES;
   const pages: JSX.Element[] = [];
   if (pageWidth > 0) {
     for (let page = first; page <= last; page++) {
+      const unreachable = endless && page !== current;
       pages.push(
         <div
           key={page}
           data-page={page}
           role="group"
           aria-roledescription="slide"
-          aria-hidden={page === current ? undefined : 'true'}
+          aria-hidden={unreachable ? 'true' : undefined}
+          inert={unreachable}
           style={{
             position: 'absolute',
             top: 0,
@@ -171,14 +178,24 @@ export function Pager({
     }
   }
 
+  // The engine does not scroll a page that peeks in at the edge into view when the keyboard focuses it: the
+  // pager goes to it. A tap that focuses a peeking page's control is no move to it.
+  const followFocus = (event: FocusEvent): void => {
+    if (!hasKeyboardFocus(event.target)) return;
+    const page = (event.target as Element).closest<HTMLElement>('[data-page]')?.dataset.page;
+    if (page !== undefined && Number(page) !== current) controller.jumpToPage(Number(page));
+  };
+
   return (
     <div
       ref={box}
       class="lumo-pager"
-      role="region"
+      // a region is a landmark and needs a name of its own; an unnamed carousel is a plain group
+      role={label ? 'region' : 'group'}
       aria-roledescription="carousel"
       aria-label={label}
       data-current-page={current}
+      onFocusIn={followFocus}
       style={{
         position: 'relative',
         width: '100%',

@@ -8,6 +8,8 @@ import { AssetImage } from '@/common/views/AssetImage';
 import { AssetPath } from '@/common/views/assetPaths';
 import { BARE_BUTTON_STYLE } from '@/common/views/PreventDoubleTapWidget';
 
+const TAP_MARGIN_PX = 8;
+
 export interface PimoRetryWidgetProps {
   onRetry: () => void;
 }
@@ -40,27 +42,35 @@ export function PimoRetryWidget({ onRetry }: PimoRetryWidgetProps): JSX.Element 
       >
         {tr('offline_benefitpage_error')}
       </p>
+      {/* the pill is about 30 px tall: the button around it adds a clear margin that takes taps, to 44 px */}
       <button
         type="button"
         onClick={() => onRetry()}
         style={{
           ...BARE_BUTTON_STYLE,
-          display: 'inline-flex',
-          alignItems: 'center',
-          gap: w(4),
-          marginTop: h(16),
-          padding: `${h(7)} ${w(14)} ${h(7)} ${w(10)}`,
-          borderRadius: r(16),
-          background: cssColor(PimoAppColor.colorGray2),
-          color: cssColor(PimoAppColor.colorTextBlack5),
-          fontFamily,
-          fontSize: sp(13),
-          fontWeight: 500,
-          lineHeight: 1.2,
+          display: 'flex',
+          margin: `calc(${h(16)} - ${TAP_MARGIN_PX}px) 0 -${TAP_MARGIN_PX}px`,
+          padding: `${TAP_MARGIN_PX}px`,
         }}
       >
-        <AssetImage path={AssetPath.retry} alt="" style={{ width: w(16), height: w(16) }} />
-        <span>{tr('offline_benefitpage_error_confirm')}</span>
+        <span
+          style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            gap: w(4),
+            padding: `${h(7)} ${w(14)} ${h(7)} ${w(10)}`,
+            borderRadius: r(16),
+            background: cssColor(PimoAppColor.colorGray2),
+            color: cssColor(PimoAppColor.colorTextBlack5),
+            fontFamily,
+            fontSize: sp(13),
+            fontWeight: 500,
+            lineHeight: 1.2,
+          }}
+        >
+          <AssetImage path={AssetPath.retry} alt="" style={{ width: w(16), height: w(16) }} />
+          <span>{tr('offline_benefitpage_error_confirm')}</span>
+        </span>
       </button>
     </div>
   );

@@ -83,9 +83,10 @@ function EndPageFrame({ context, provider, args }: FrameProps): JSX.Element {
     body = <PimoPageLoadingView />;
   }
   return (
-    <div class="lumo-end-page" style={PAGE_STYLE}>
-      {body}
+    <div class="lumo-end-page" role="main" style={PAGE_STYLE}>
+      {/* first, so Tab and a screen reader meet the back control before the content it is drawn over */}
       <EndPageAppBar closeType={provider.closeType} onBack={onBack} />
+      {body}
       {item && (
         <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
           <EndPageBottomNavigation
@@ -199,6 +200,8 @@ function EndPageBody({ provider, item }: { provider: ContentEndProvider; item: E
         itemKey={(index) => sectionKey(sections[index]!)}
         estimateHeight={(index) => estimateSectionHeight(sections[index]!, item, screenUtil)}
         renderItem={(index) => render(sections[index]!)}
+        // most of the page is pictures and text: the list itself takes the focus to be scrolled with keys
+        label={item.title}
         // iOS bounces by itself (the header follows the bounce); elsewhere an overscroll shows no glow
         style={{ overscrollBehaviorY: browserFontPlatform.isIOS() ? 'auto' : 'none' }}
       />

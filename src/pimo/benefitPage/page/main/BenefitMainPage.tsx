@@ -40,23 +40,23 @@ function MainBody({
   const state = provider.dataState;
   if (state !== DataState.ready && state !== DataState.error) {
     return (
-      <div class="lumo-main-page" style={PAGE_STYLE}>
+      <div class="lumo-main-page" role="main" style={PAGE_STYLE}>
         <PimoPageLoadingView />
       </div>
     );
   }
   if (state === DataState.error) {
     return (
-      <div class="lumo-main-page" style={PAGE_STYLE}>
-        <PimoRetryWidget onRetry={() => void provider._fetchOverview()} />
+      <div class="lumo-main-page" role="main" style={PAGE_STYLE}>
         <CloseButton />
+        <PimoRetryWidget onRetry={() => void provider._fetchOverview()} />
       </div>
     );
   }
   return (
-    <div class="lumo-main-page" style={PAGE_STYLE}>
-      <SectionList context={context} provider={provider} />
+    <div class="lumo-main-page" role="main" style={PAGE_STYLE}>
       <CloseButton />
+      <SectionList context={context} provider={provider} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>
         <SubscribeBar />
       </div>
@@ -112,12 +112,19 @@ function closeLayout(): { height: number; top: number } {
   return browserFontPlatform.isIOS() ? { height: 77, top: 37 } : { height: 90, top: 50 };
 }
 
+/** The close picture's edge, and the margin around it that the tap area adds to reach 48 px. */
+const CLOSE_ICON_PX = 40;
+const CLOSE_HIT_MARGIN_PX = 4;
+
+// First in the page, so Tab and a screen reader meet it before the content it is drawn over.
 function CloseButton(): JSX.Element {
   const { height, top } = closeLayout();
+  const margin = CLOSE_HIT_MARGIN_PX;
   return (
     <div
       style={{
         position: 'absolute',
+        zIndex: 1,
         left: 0,
         top: 0,
         width: w(54),
@@ -131,14 +138,17 @@ function CloseButton(): JSX.Element {
         data-close-button=""
         style={{
           position: 'absolute',
-          left: w(14),
-          top: h(top),
-          width: '40px',
-          height: '40px',
+          left: `calc(${w(14)} - ${margin}px)`,
+          top: `calc(${h(top)} - ${margin}px)`,
+          padding: `${margin}px`,
           pointerEvents: 'auto',
         }}
       >
-        <AssetImage path={AssetPath.close} alt="" style={{ width: '40px', height: '40px' }} />
+        <AssetImage
+          path={AssetPath.close}
+          alt=""
+          style={{ width: `${CLOSE_ICON_PX}px`, height: `${CLOSE_ICON_PX}px` }}
+        />
       </PreventDoubleTapWidget>
     </div>
   );

@@ -1,4 +1,4 @@
-import type { JSX } from 'preact';
+import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { PimoMethodChannel } from '@/common/channel/pimoMethodChannel';
 import { Environment } from '@/common/environment/environment';
@@ -13,7 +13,7 @@ import { PimoFilterTwoDepthArguments } from '@/common/util/pimo/launcher/pimoFil
 import { SchemeRoot } from '@/common/util/pimo/launcher/schemeEnums';
 import { AssetImage } from '@/common/views/AssetImage';
 import { AssetPath } from '@/common/views/assetPaths';
-import { BeforeAfterWidget } from '@/common/views/BeforeAfterWidget';
+import { BEFORE_AFTER_LABELS, BeforeAfterWidget } from '@/common/views/BeforeAfterWidget';
 import { PositionedList } from '@/common/views/list/PositionedList';
 import { BaseStatefulWidget } from '@/common/views/page/BaseStatefulWidget';
 import { usePageContext } from '@/common/views/page/pageContext';
@@ -76,6 +76,7 @@ function TwoDepthBody({ context, provider, params }: BodyProps): JSX.Element {
   return (
     <div
       class="lumo-two-depth-page"
+      role="main"
       style={{
         position: 'relative',
         height: '100%',
@@ -147,7 +148,9 @@ function AppBar({
       }}
     >
       {leading}
-      <h1
+      {/* a page without its group yet has no title: an empty heading would only be noise */}
+      <Title
+        text={title}
         style={{
           margin: 0,
           fontFamily: AppFont.pretendardCss,
@@ -161,11 +164,13 @@ function AppBar({
             ? { position: 'absolute', left: '52px', right: '52px', textAlign: 'center' }
             : { flex: '1 1 auto' }),
         }}
-      >
-        {title}
-      </h1>
+      />
     </header>
   );
+}
+
+function Title({ text, style }: { text: string; style: CSSProperties }): JSX.Element {
+  return text === '' ? <div style={style} /> : <h1 style={style}>{text}</h1>;
 }
 
 function SubscribeBar({
@@ -251,9 +256,12 @@ function FilterEntry({
 }): JSX.Element {
   useListenable(filter);
   let media: JSX.Element;
+  // what is drawn on the card is part of its name: the sweep's labels, the series mark
+  const name = [filter.title];
   if (filter.resourceType === ResourceType.video) {
     media = getVideoWidget(filter, CARD_RATIO, onTap);
   } else if (filter.isBeforeAfterImage) {
+    name.push(BEFORE_AFTER_LABELS);
     media = (
       <BeforeAfterWidget
         beforeImage={filter.image}
@@ -273,12 +281,13 @@ function FilterEntry({
       />
     );
   }
+  if (filter.isSeries) name.push(tr('benefitpage_badge_series'));
   const fontFamily = AppFont.pretendardCss;
   return (
     <article data-item-id={filter.id} style={{ paddingBottom: last ? 0 : h(48) }}>
       <PreventDoubleTapWidget
         onTap={onTap}
-        aria-label={filter.title}
+        aria-label={name.join(' ')}
         style={{
           position: 'relative',
           width: '100%',

@@ -23,6 +23,7 @@ export function EndPageAppBar({ closeType, onBack }: EndPageAppBarProps): JSX.El
       data-app-bar=""
       style={{
         position: 'absolute',
+        zIndex: 1,
         left: 0,
         right: 0,
         top: 0,

@@ -96,7 +96,8 @@ export function EndPageCreatorWidget({
             width="100%"
             height="100%"
             boxFit="cover"
-            alt={creator.snsId}
+            // the handle is written beside it: the button's name says it once
+            alt=""
             placeHolder={GREY_CIRCLE}
             errorWidget={GREY_CIRCLE}
           />

@@ -4,6 +4,7 @@ import { easeIn } from '@/common/animation/curves';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { h, r, screenUtil, w } from '@/common/scaling/scaling';
 import { FileUtil } from '@/common/util/file/fileUtil';
+import { hasKeyboardFocus } from '@/common/views/keyboardFocus';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { PageIndicator } from '@/common/views/pager/PageIndicator';
 import { Pager, UNBOUNDED_PAGES } from '@/common/views/pager/Pager';
@@ -74,13 +75,16 @@ function BannerCarousel({
   const [controller] = useState(() => new PagerController());
   const [page, setPage] = useState(0);
   const touching = useRef(false);
+  // a banner that has the keyboard's focus stays until the focus leaves (a tap's focus keeps nothing still)
+  const focused = useRef(false);
   const banners = groupItem.items.filter((item): item is MainBannerItem => item instanceof MainBannerItem);
   const count = banners.length;
 
   useEffect(
     () =>
       bannerTimer.addListener(() => {
-        if (controller.isAttached && !touching.current && count > 1) void controller.nextPage(SLIDE);
+        if (controller.isAttached && !touching.current && !focused.current && count > 1)
+          void controller.nextPage(SLIDE);
       }),
     [bannerTimer, controller, count],
   );
@@ -138,6 +142,8 @@ function BannerCarousel({
       onPointerDown={() => (touching.current = true)}
       onPointerUp={endTouch}
       onPointerCancel={endTouch}
+      onFocusIn={(event) => (focused.current = hasKeyboardFocus(event.target))}
+      onFocusOut={() => (focused.current = false)}
       style={{ position: 'absolute', inset: 0 }}
     >
       <VisibilityDetector

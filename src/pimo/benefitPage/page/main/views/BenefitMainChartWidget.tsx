@@ -84,6 +84,7 @@ export function BenefitMainChartWidget({ groupItem, nextGroupItem, subTitle }: B
           pageCount={pages}
           viewportFraction={PAGE_FRACTION}
           storageKey={`main_ranking_page:${groupItem.id}`}
+          label={groupItem.title || undefined}
           onPageSettled={(page) => {
             currentPage.current = page;
             redraw((n) => n + 1);

@@ -4,7 +4,7 @@ import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { h, r, screenUtil, sp, w } from '@/common/scaling/scaling';
 import { cssColor } from '@/common/styles/hexToColor';
 import { SchemeRoot } from '@/common/util/pimo/launcher/schemeEnums';
-import { BeforeAfterWidget } from '@/common/views/BeforeAfterWidget';
+import { BEFORE_AFTER_LABELS, BeforeAfterWidget } from '@/common/views/BeforeAfterWidget';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { Pager } from '@/common/views/pager/Pager';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
@@ -63,6 +63,7 @@ export function BenefitMainFilterList({ groupItem, nextGroupItem, subTitle }: Be
           pageCount={shown.length}
           viewportFraction={PAGE_FRACTION}
           storageKey={`main_filter_page:${groupItem.id}`}
+          label={groupItem.title || undefined}
           onPageSettled={onPageSettled}
           renderPage={(page) => <FilterCard filter={shown[page]!} onTap={() => tapAction(shown[page]!)} />}
         />
@@ -74,9 +75,12 @@ export function BenefitMainFilterList({ groupItem, nextGroupItem, subTitle }: Be
 function FilterCard({ filter, onTap }: { filter: MainFilterItem; onTap: () => void }): JSX.Element {
   useListenable(filter);
   let picture: JSX.Element;
+  // the sweep's labels are drawn on the card, so they are part of its name
+  let name = filter.title;
   if (filter.resourceType === ResourceType.video) {
     picture = getVideoWidget(filter, 335 / 200, onTap);
   } else if (filter.isBeforeAfterImage) {
+    name = `${filter.title} ${BEFORE_AFTER_LABELS}`;
     picture = (
       <BeforeAfterWidget
         beforeImage={filter.image}
@@ -100,7 +104,7 @@ function FilterCard({ filter, onTap }: { filter: MainFilterItem; onTap: () => vo
     <div data-item-id={filter.id} style={{ padding: `0 ${w(5)}`, display: 'flex', flexDirection: 'column' }}>
       <PreventDoubleTapWidget
         onTap={onTap}
-        aria-label={filter.title}
+        aria-label={name}
         style={{
           position: 'relative',
           width: '100%',

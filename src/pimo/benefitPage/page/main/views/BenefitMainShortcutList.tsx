@@ -3,6 +3,7 @@ import { useState } from 'preact/hooks';
 import { PimoMethodChannel } from '@/common/channel/pimoMethodChannel';
 import { AppFont } from '@/common/flavor/appFont';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
+import { tr } from '@/common/localization/localization';
 import { h, w } from '@/common/scaling/scaling';
 import { cssColor } from '@/common/styles/hexToColor';
 import { FileUtil } from '@/common/util/file/fileUtil';
@@ -102,6 +103,7 @@ export function BenefitMainShortcutList({
         <Pager
           pageCount={pages}
           storageKey={`main_shortcut_page:${groupItem.id}`}
+          label={groupItem.title || undefined}
           onPageSettled={setPage}
           renderPage={renderPage}
         />
@@ -132,7 +134,8 @@ function ShortcutCell({ item, onTap }: { item: MainShortCutItem; onTap: () => vo
     <PreventDoubleTapWidget
       onTap={onTap}
       data-item-id={item.id}
-      aria-label={item.title}
+      // the new mark is drawn on the picture, so it is part of the name too
+      aria-label={item.isNewBadge ? `${item.title} ${tr('benefitpage_badge_new')}` : item.title}
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', minWidth: 0 }}
     >
       <span style={{ position: 'relative', display: 'block', width: w(50), height: w(50) }}>

@@ -53,9 +53,19 @@ export function BenefitSubTitleWidget({ title, onTap }: BenefitSubTitleWidgetPro
   );
   // a row without an action is only a heading: a button that does nothing would be noise to a screen reader
   if (!onTap) return row;
+  // The heading holds the button, so moving by headings finds the section too. The row and its gap below
+  // are 24 + 12 units tall: the tap area reaches up into the space above, to 44 px on the design frame,
+  // without moving the row.
   return (
-    <PreventDoubleTapWidget onTap={onTap} style={{ width: '100%' }}>
-      {row}
-    </PreventDoubleTapWidget>
+    <div role="heading" aria-level={2}>
+      <PreventDoubleTapWidget
+        onTap={onTap}
+        style={{ width: '100%', paddingTop: `${TAP_EXTRA_PX}px`, marginTop: `-${TAP_EXTRA_PX}px` }}
+      >
+        {row}
+      </PreventDoubleTapWidget>
+    </div>
   );
 }
+
+const TAP_EXTRA_PX = 8;
