@@ -73,18 +73,21 @@ export function bool(value: unknown, key: string, fallback = false): boolean {
   throw typeError('a boolean', value, key);
 }
 
-/** An integer: a JSON number with a whole value that was not written with a fraction or exponent. */
+/**
+ * An integer: a JSON number with a whole value that was not written with a fraction or exponent, and that a
+ * double holds exactly (past 2^53 the value read would be another integer than the one written).
+ */
 export function int(value: unknown, holder: JsonMap, key: string, numbers: NumberInfo, fallback = 0): number {
-  if (typeof value === 'number' && Number.isInteger(value) && !numbers.isNonIntegerLiteral(holder, key)) {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && !numbers.isNonIntegerLiteral(holder, key)) {
     return value;
   }
   if (value === undefined || value === null) return fallback;
   if (typeof value === 'number' && Number.isInteger(value)) {
-    // A whole value refused here was written as `1.0` or `1e2`.
-    throw new StoreModelError(
-      'type',
-      'expected an integer, found a number written with a fraction or exponent',
-    ).prependPath(key);
+    // A whole value refused here was written as `1.0` or `1e2`, or lies past 2^53.
+    const found = numbers.isNonIntegerLiteral(holder, key)
+      ? 'a number written with a fraction or exponent'
+      : `the number ${value}, past the integers a double holds exactly`;
+    throw new StoreModelError('type', `expected an integer, found ${found}`).prependPath(key);
   }
   throw typeError('an integer', value, key);
 }
