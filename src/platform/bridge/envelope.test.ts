@@ -99,6 +99,11 @@ describe('parseEnvelope', () => {
       `{"kind":"reply","channel":"c","id":1,"result":${'['.repeat(200_000)}${']'.repeat(200_000)}}`,
       'result',
     ],
+    [
+      'a kind nested 200000 deep',
+      `{"kind":${'['.repeat(200_000)}${']'.repeat(200_000)},"channel":"c","id":1}`,
+      'unknown kind a list',
+    ],
   ])('refuses %s', (_name, message, reason) => {
     const parsed = parseEnvelope(message);
     expect(parsed.ok).toBe(false);

@@ -110,7 +110,14 @@ export function parseEnvelope(text: unknown): ParseResult {
     return { ok: true, envelope: { kind, channel, id, outcome: 'success', result } };
   }
 
-  return refuse(`unknown kind ${JSON.stringify(kind)}`);
+  return refuse(`unknown kind ${kindText(kind)}`);
+}
+
+/** A kind for the refusal: a text quoted, anything else by its type, since a list or map may nest deeply. */
+function kindText(kind: unknown): string {
+  if (typeof kind === 'string') return JSON.stringify(kind);
+  if (Array.isArray(kind)) return 'a list';
+  return isObject(kind) ? 'a map' : String(kind);
 }
 
 /** The wire text of a call. */

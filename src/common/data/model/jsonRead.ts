@@ -73,7 +73,10 @@ export function bool(value: unknown, key: string, fallback = false): boolean {
   throw typeError('a boolean', value, key);
 }
 
-/** An integer: a JSON number with a whole value that was not written with a fraction or exponent. */
+/**
+ * An integer: a JSON number with a whole value that was not written with a fraction or exponent, and that a
+ * double holds exactly (past 2^53 the value read would be another integer than the one written).
+ */
 export function int(value: unknown, holder: JsonMap, key: string, numbers: NumberInfo, fallback = 0): number {
   if (typeof value === 'number' && Number.isSafeInteger(value) && !numbers.isNonIntegerLiteral(holder, key)) {
     return value;

@@ -126,7 +126,10 @@ function parseMarkingWithReviver(text: string): ParsedJson {
 }
 
 function syntaxFailure(error: unknown): unknown {
-  return error instanceof SyntaxError ? new StoreModelError('syntax', error.message) : error;
+  if (error instanceof SyntaxError) return new StoreModelError('syntax', error.message);
+  // The engine walks the tree for the reviver recursively, so a hostile nesting overflows its stack.
+  if (error instanceof RangeError) return new StoreModelError('syntax', 'document nested too deeply');
+  return error;
 }
 
 /** Parses a JSON text and learns what the readers need about its number texts, at the least cost. */

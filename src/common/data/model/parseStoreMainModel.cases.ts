@@ -67,6 +67,13 @@ export const REFUSED: RefusedCase[] = [
   ['cut-off text', '{"result":{"cdnPrefix":"x",', 'syntax', ''],
   ['empty text', '', 'syntax', ''],
   ['cut-off text that needs number texts', '{"result":{"groups":[{"id":1.0', 'syntax', ''],
+  [
+    'a nesting deeper than the stack, in a text that needs number texts',
+    withGroup(`{"extra":${'{"id":'.repeat(100_000)}1.0${'}'.repeat(100_000)}}`),
+    'syntax',
+    '',
+  ],
+  ['a row past -2^53', withGroup('{"row":-9007199254740993}'), 'type', 'result.groups[0].row'],
 ];
 
 /** Documents that must be read although their texts hold fractions (only not-integer keys, or inside texts). */

@@ -297,6 +297,13 @@ describe('editor links', () => {
       'pimo://go?filterId=1%26styleId%3D2',
     );
   });
+
+  it('writes a lone surrogate of an id as U+FFFD instead of failing', () => {
+    expect([
+      PimoLaunchHelper.createFilterScheme('\ud800pimo', false),
+      PimoLaunchHelper.createStyleScheme('7\udc00'),
+    ]).toEqual(['pimo://go?filterId=%EF%BF%BDpimo', 'pimo://go?styleId=7%EF%BF%BD']);
+  });
 });
 
 describe('PimoLaunchHelper.launchInstagram', () => {
@@ -309,6 +316,7 @@ describe('PimoLaunchHelper.launchInstagram', () => {
     ['evil.test/../x?y#z', 'evil.test%2F..%2Fx%3Fy%23z'],
     ['..', '%2E%2E'],
     ['@', ''],
+    ['\ud800lumo', '%EF%BF%BDlumo'],
   ])('opens the profile of %j', async (handle, segment) => {
     host.on(PlatformMethod.openUrl, reply.result(true), PLATFORM_CHANNEL);
     PimoLaunchHelper.launchInstagram(handle);

@@ -173,11 +173,11 @@ export class PimoLaunchHelper {
   static createFilterScheme(filterId: string, fromEditor: boolean): string {
     const path = fromEditor ? EditorLink.editScreenFilter : EditorLink.goFilter;
     // The id comes from the overview: encoded, it can add no parameters of its own to the host's link.
-    return PimoLaunchHelper.getSchemePrefix() + path + encodeURIComponent(filterId);
+    return PimoLaunchHelper.getSchemePrefix() + path + uriComponent(filterId);
   }
 
   static createStyleScheme(styleId: string): string {
-    return PimoLaunchHelper.getSchemePrefix() + EditorLink.goStyle + encodeURIComponent(styleId);
+    return PimoLaunchHelper.getSchemePrefix() + EditorLink.goStyle + uriComponent(styleId);
   }
 
   /**
@@ -208,6 +208,16 @@ function endPageArguments(groupId: number, itemId: number, root: SchemeRoot): Pi
 
 /** A handle as one path segment: it can neither leave the profile path nor change the host. */
 function pathSegment(name: string): string {
-  const encoded = encodeURIComponent(name).replaceAll('%40', '@');
+  const encoded = uriComponent(name).replaceAll('%40', '@');
   return encoded === '.' || encoded === '..' ? encoded.replaceAll('.', '%2E') : encoded;
+}
+
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g;
+
+/**
+ * A text from the overview as one URI component. `encodeURIComponent` throws on a lone surrogate, which a JSON
+ * text may hold (`"\ud800"`), so it becomes U+FFFD as any UTF-8 encoder writes it.
+ */
+function uriComponent(text: string): string {
+  return encodeURIComponent(text.replace(LONE_SURROGATE, '\ufffd'));
 }
