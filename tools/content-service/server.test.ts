@@ -298,7 +298,9 @@ describe('faults', () => {
     const seen = await new Promise<{ length: string | undefined; bytes: number; state: string }>(
       (resolve) => {
         let bytes = 0;
-        const outgoing = httpRequest(`${service.url}${MEDIA}`, { agent: false }, (response) => {
+        // a request that would be answered 304 gets the body all the same: the fault needs one
+        const conditional = { agent: false, headers: { 'If-None-Match': '*' } };
+        const outgoing = httpRequest(`${service.url}${MEDIA}`, conditional, (response) => {
           const length = response.headers['content-length'];
           response.on('data', (chunk: Buffer) => (bytes += chunk.length));
           response.on('close', () => resolve({ length, bytes, state: 'closed' }));

@@ -180,17 +180,19 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   ): void => {
     const headers: OutgoingHttpHeaders = { ...corsHeaders(request) };
     const validated = answer.status === 200 && answer.modified !== undefined;
+    const { padTo, partialBody, drop } = travel;
+    // a fault on how the body travels needs a body: a conditional request gets the whole answer
+    const bodyFault = padTo !== undefined || partialBody !== undefined;
     if (answer.cacheControl) headers['Cache-Control'] = answer.cacheControl;
     if (validated) {
       headers.ETag = entityTag(answer.body);
       headers['Last-Modified'] = answer.modified!.toUTCString();
-      if (isNotModified(request.headers, headers.ETag, answer.modified!)) {
+      if (!bodyFault && isNotModified(request.headers, headers.ETag, answer.modified!)) {
         response.writeHead(304, { ...headers, ...extra }).end();
         return;
       }
     }
     const noBody = answer.status === 204 || answer.status === 304;
-    const { padTo, partialBody, drop } = travel;
     const body =
       padTo !== undefined && answer.body.length < padTo
         ? Buffer.concat([answer.body, Buffer.alloc(padTo - answer.body.length, 0x20)])
