@@ -11,6 +11,17 @@ import { lostEntries, readStoredData, type StoredData } from './support/storedDa
 import { prepareStorageFaults, switchStorageFault, type StorageFault } from './support/storageFaults.ts';
 import { watchUnhandledErrors } from './support/unhandledErrors.ts';
 
+/*
+ * The fault matrix: one row per fault. Every row runs the same flow in a fresh browser context with a
+ * content service of its own: a first visit stores records, unpacked frames, downloads and an overview
+ * copy; the fault is injected (host answers, content-service faults, storage faults in the module frame,
+ * damage to what is stored) and the module loaded anew; then the row's page and data state are checked
+ * with what else the user sees, the calls the host received (queries, page calls, error reports), that
+ * nothing escaped unhandled in the module frame, that every queued fault was met and nothing written
+ * outside the files folder, and at last that nothing the first visit stored was lost. The WebKit rows
+ * that the engine and its driver can express are in tests/webkit/cases/faults.webkit.ts.
+ */
+
 const OVERVIEW = '/v2/store-mode/overview';
 /** A bridge call's wait for its reply, and the content client's time-outs. */
 const CALL_TIMEOUT_MS = 10_000;
