@@ -2,7 +2,8 @@
  * One injected fault, consumed by the next matching request(s). Kinds combine: a delay
  * runs first, then the request is dropped, or answered with the fault's status, a
  * malformed body or the given body; a fault with only `delayMs` or `headers` lets the
- * normal answer through (late, or with the extra headers).
+ * normal answer through (late, or with the extra headers). `partialBody` and `padTo` change
+ * how whatever answer is chosen travels: cut short, or blown up.
  */
 export interface Fault {
   /** Prefix of the request path with its query (`/v2/store-mode/overview`); "" matches all. */
@@ -11,12 +12,24 @@ export interface Fault {
   method?: string;
   status?: number;
   delayMs?: number;
-  /** Destroy the connection without any answer. */
+  /** Destroy the connection: at once without any answer, or with `partialBody` after that part. */
   drop?: boolean;
   /** Answer with the first part of the real body only (truncated JSON or media bytes). */
   malformed?: boolean;
   /** Answer with this body text instead of the real one. */
   body?: string;
+  /** Answer with these bytes (base64) instead of the real body, under the real answer's content type. */
+  bodyBase64?: string;
+  /**
+   * Send the head (with the whole body's Content-Length) and only this many body bytes; then the
+   * connection stays open and silent (a stalled download), or is destroyed with `drop`.
+   */
+  partialBody?: number;
+  /**
+   * Pad the body with spaces (JSON stays valid) to this many bytes and send it without a
+   * Content-Length, so that only what arrives tells its size.
+   */
+  padTo?: number;
   /** Extra or replacing response headers. */
   headers?: Record<string, string>;
   /** How many requests it applies to: 1 when absent, -1 until cleared. */
@@ -36,9 +49,16 @@ const KEYS = new Set([
   'drop',
   'malformed',
   'body',
+  'bodyBase64',
+  'partialBody',
+  'padTo',
   'headers',
   'times',
 ]);
+
+const BASE64 = /^[A-Za-z0-9+/]*={0,2}$/;
+/** Largest padded or partial body: room for a body past any client's limit, not for filling a disk. */
+const MAX_PAD = 64 * 1024 * 1024;
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -49,7 +69,20 @@ export function parseFault(value: unknown): Fault {
   for (const key of Object.keys(value)) {
     if (!KEYS.has(key)) throw new FaultError(`unknown fault key "${key}"`);
   }
-  const { match, method, status, delayMs, drop, malformed, body, headers, times } = value;
+  const {
+    match,
+    method,
+    status,
+    delayMs,
+    drop,
+    malformed,
+    body,
+    bodyBase64,
+    partialBody,
+    padTo,
+    headers,
+    times,
+  } = value;
   if (typeof match !== 'string') throw new FaultError('"match" must be a text');
   const fault: Fault = { match };
   if (method !== undefined) {
@@ -80,6 +113,23 @@ export function parseFault(value: unknown): Fault {
     if (typeof body !== 'string') throw new FaultError('"body" must be a text');
     fault.body = body;
   }
+  if (bodyBase64 !== undefined) {
+    if (typeof bodyBase64 !== 'string' || !BASE64.test(bodyBase64)) {
+      throw new FaultError('"bodyBase64" must be base64 text');
+    }
+    fault.bodyBase64 = bodyBase64;
+  }
+  if (body !== undefined && bodyBase64 !== undefined) throw new FaultError('give "body" or "bodyBase64"');
+  for (const [key, size] of [
+    ['partialBody', partialBody],
+    ['padTo', padTo],
+  ] as const) {
+    if (size === undefined) continue;
+    if (!Number.isInteger(size) || (size as number) < 0 || (size as number) > MAX_PAD) {
+      throw new FaultError(`"${key}" must be a whole number of bytes up to ${MAX_PAD}`);
+    }
+    fault[key] = size as number;
+  }
   if (headers !== undefined) {
     if (!isRecord(headers) || !Object.values(headers).every((v) => typeof v === 'string')) {
       throw new FaultError('"headers" must map names to texts');
@@ -92,8 +142,22 @@ export function parseFault(value: unknown): Fault {
     }
     fault.times = times as number;
   }
-  const acts = ['status', 'delayMs', 'drop', 'malformed', 'body', 'headers'].some((key) => key in fault);
-  if (!acts) throw new FaultError('a fault needs one of status, delayMs, drop, malformed, body, headers');
+  const acts = [
+    'status',
+    'delayMs',
+    'drop',
+    'malformed',
+    'body',
+    'bodyBase64',
+    'partialBody',
+    'padTo',
+    'headers',
+  ].some((key) => key in fault);
+  if (!acts) {
+    throw new FaultError(
+      'a fault needs one of status, delayMs, drop, malformed, body, bodyBase64, partialBody, padTo, headers',
+    );
+  }
   return fault;
 }
 

@@ -57,6 +57,8 @@ function send(
 let dir: string;
 let service: ContentService;
 const released: Array<() => void> = [];
+/** Requests a test leaves open, ended after it. */
+const afterWait: Array<() => void> = [];
 const delays: number[] = [];
 
 beforeAll(async () => {
@@ -76,7 +78,10 @@ beforeAll(async () => {
   });
 });
 
-afterEach(() => service.reset());
+afterEach(() => {
+  for (const end of afterWait.splice(0)) end();
+  service.reset();
+});
 
 afterAll(async () => {
   await service.close();
@@ -245,6 +250,33 @@ describe('faults', () => {
       { headers: { 'Cache-Control': 'no-cache' } },
       (r) => expect([r.status, r.headers['cache-control']]).toEqual([200, 'no-cache']),
     ],
+    [
+      'a replacement body of given bytes, with its own validator',
+      { bodyBase64: Buffer.from([0x50, 0x4b, 0xff, 0x00]).toString('base64') },
+      (r) => {
+        expect([r.status, r.headers['content-type'], r.headers.etag !== undefined]).toEqual([
+          200,
+          'application/json; charset=utf-8',
+          true,
+        ]);
+        expect(Buffer.from(r.body, 'latin1')).toEqual(Buffer.from([0x50, 0x4b, 0xff, 0x00]));
+      },
+    ],
+    [
+      'a body padded with spaces, sent without a length',
+      { padTo: 300_000 },
+      (r) => {
+        expect([r.status, r.headers['content-length'], r.headers['transfer-encoding']]).toEqual([
+          200,
+          undefined,
+          'chunked',
+        ]);
+        expect(r.body).toHaveLength(300_000);
+        expect(JSON.parse(r.body)).toEqual(
+          JSON.parse(overviewOf('common').replaceAll(FIXTURE_CDN_PREFIX, `${service.url}/`)),
+        );
+      },
+    ],
   ])('applies %s once, then answers normally', async (_what, fault, check) => {
     service.faults.push({ match: '/v2/store-mode/overview', ...fault });
     check(await send(service, OVERVIEW));
@@ -256,6 +288,31 @@ describe('faults', () => {
     service.faults.push({ match: '/storemode/', drop: true });
     await expect(send(service, MEDIA)).rejects.toThrow(/socket hang up|ECONNRESET/);
     expect((await send(service, MEDIA)).status).toBe(200);
+  });
+
+  it.each<[string, boolean, string]>([
+    ['stays silent', false, 'open'],
+    ['drops the connection', true, 'closed'],
+  ])('sends a head and part of the body, then %s', async (_what, drop, after) => {
+    service.faults.push({ match: MEDIA, partialBody: 5, ...(drop ? { drop } : {}) });
+    const seen = await new Promise<{ length: string | undefined; bytes: number; state: string }>(
+      (resolve) => {
+        let bytes = 0;
+        // a request that would be answered 304 gets the body all the same: the fault needs one
+        const conditional = { agent: false, headers: { 'If-None-Match': '*' } };
+        const outgoing = httpRequest(`${service.url}${MEDIA}`, conditional, (response) => {
+          const length = response.headers['content-length'];
+          response.on('data', (chunk: Buffer) => (bytes += chunk.length));
+          response.on('close', () => resolve({ length, bytes, state: 'closed' }));
+          // what has come after a while, with the connection still open
+          setTimeout(() => resolve({ length, bytes, state: 'open' }), 300);
+        });
+        outgoing.on('error', () => undefined);
+        outgoing.end();
+        afterWait.push(() => outgoing.destroy());
+      },
+    );
+    expect(seen).toEqual({ length: String(PNG.length), bytes: 5, state: after });
   });
 
   it('truncates media for a malformed fault', async () => {

@@ -133,6 +133,16 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   };
 
   const faultAnswer = (fault: Fault, real: Answer | undefined, cdnPrefix: string): Answer | undefined => {
+    if (fault.bodyBase64 !== undefined) {
+      const status = fault.status ?? 200;
+      return {
+        status,
+        body: Buffer.from(fault.bodyBase64, 'base64'),
+        contentType: real?.contentType ?? 'application/octet-stream',
+        cacheControl: status === 200 ? (real?.cacheControl ?? MEDIA_CACHE_CONTROL) : 'no-store',
+        ...(status === 200 ? { modified: new Date() } : {}),
+      };
+    }
     if (fault.body !== undefined) {
       const body = Buffer.from(fault.body.replaceAll(FIXTURE_CDN_PREFIX, cdnPrefix));
       const status = fault.status ?? 200;
@@ -166,26 +176,44 @@ export async function startContentService(options: ContentServiceOptions = {}): 
     response: ServerResponse,
     answer: Answer,
     extra: Record<string, string> = {},
+    travel: Pick<Fault, 'partialBody' | 'padTo' | 'drop'> = {},
   ): void => {
     const headers: OutgoingHttpHeaders = { ...corsHeaders(request) };
     const validated = answer.status === 200 && answer.modified !== undefined;
+    const { padTo, partialBody, drop } = travel;
+    // a fault on how the body travels needs a body: a conditional request gets the whole answer
+    const bodyFault = padTo !== undefined || partialBody !== undefined;
     if (answer.cacheControl) headers['Cache-Control'] = answer.cacheControl;
     if (validated) {
       headers.ETag = entityTag(answer.body);
       headers['Last-Modified'] = answer.modified!.toUTCString();
-      if (isNotModified(request.headers, headers.ETag, answer.modified!)) {
+      if (!bodyFault && isNotModified(request.headers, headers.ETag, answer.modified!)) {
         response.writeHead(304, { ...headers, ...extra }).end();
         return;
       }
     }
     const noBody = answer.status === 204 || answer.status === 304;
+    const body =
+      padTo !== undefined && answer.body.length < padTo
+        ? Buffer.concat([answer.body, Buffer.alloc(padTo - answer.body.length, 0x20)])
+        : answer.body;
     if (!noBody) {
       headers['Content-Type'] = answer.contentType;
-      headers['Content-Length'] = answer.body.length;
+      // a padded body goes chunked: its size shows only as it arrives
+      if (padTo === undefined) headers['Content-Length'] = body.length;
       headers['Accept-Ranges'] = 'none';
     }
     response.writeHead(answer.status, { ...headers, ...extra });
-    response.end(request.method === 'HEAD' || noBody ? undefined : answer.body);
+    if (request.method === 'HEAD' || noBody) {
+      response.end();
+    } else if (partialBody !== undefined) {
+      // the rest never comes: the connection stays silent, or goes once the part is out
+      response.write(body.subarray(0, partialBody), () => {
+        if (drop) request.socket.destroy();
+      });
+    } else {
+      response.end(body);
+    }
   };
 
   const handle = async (
@@ -220,7 +248,7 @@ export async function startContentService(options: ContentServiceOptions = {}): 
       await delay(fault.delayMs);
       if (response.destroyed) return;
     }
-    if (fault?.drop) {
+    if (fault?.drop && fault.partialBody === undefined) {
       request.socket.destroy();
       return;
     }
@@ -244,7 +272,7 @@ export async function startContentService(options: ContentServiceOptions = {}): 
       (fault && faultAnswer(fault, real, cdnPrefix)) ??
       real ??
       json(404, { error: { message: 'not found' } });
-    send(request, response, answer, extra);
+    send(request, response, answer, extra, fault);
   };
 
   const server = createServer((request, response) => {

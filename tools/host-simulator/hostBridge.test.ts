@@ -60,6 +60,15 @@ describe('start-up queries', () => {
     expect(posted).toEqual([{ kind: 'reply', channel: 'channel_store', id, ...expected }]);
   });
 
+  it('sends junk: a cut-off message that names the call but is no envelope', () => {
+    const texts: string[] = [];
+    bridge.reset((text) => texts.push(text));
+    configure({ queries: { method_get_app_info: { mode: 'junk' } } });
+    const id = moduleCall('method_get_app_info');
+    expect(texts).toEqual([`{"kind":"reply","channel":"channel_store","id":${id},"result":`]);
+    expect(() => JSON.parse(texts[0]!) as unknown).toThrow();
+  });
+
   it('answers the app and user info from the settings', () => {
     configure({ appInfo: { packageName: 'com.zemfort.pimocn', phase: 'beta' }, userInfo: { isVIP: true } });
     moduleCall('method_get_app_info');
@@ -117,6 +126,16 @@ describe('page and platform calls', () => {
     moduleCall(method, channel, { any: 'args' });
     expect(lastOutcome()).toEqual(expected);
     expect(bridge.calls.at(-1)).toMatchObject({ channel, method, args: { any: 'args' } });
+  });
+
+  it.each<[method: string, mode: QueryBehaviour['mode'], expected: ReplyOutcome]>([
+    ['method_click_button', 'error', simulated],
+    ['method_send_vossel', 'notImplemented', { notImplemented: true }],
+    ['method_report_error', 'wrongType', { result: 'not null' }],
+  ])('page call %s with the page-call behaviour %s gets %j', (method, mode, expected) => {
+    configure({ pageCalls: { mode } });
+    moduleCall(method);
+    expect(lastOutcome()).toEqual(expected);
   });
 
   it('closes on a Back with nothing to go back to, keeping the first reason, until the next load', () => {

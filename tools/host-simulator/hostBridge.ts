@@ -3,7 +3,7 @@ import { ChangeNotifier } from '../../src/common/notifier/changeNotifier.ts';
 import { EnvelopeKind } from '../../src/platform/bridge/envelope.ts';
 import { PLATFORM_CHANNEL, PlatformMethod } from '../../src/platform/platformChannelNames.ts';
 import { queryAnswer, wrongTypedAnswer } from './queryAnswers.ts';
-import type { HostSettings } from './settings.ts';
+import type { HostSettings, QueryBehaviour } from './settings.ts';
 import {
   PAGE_METHODS,
   QUERY_METHODS,
@@ -54,6 +54,8 @@ interface PendingCall {
 
 const LOG_LIMIT = 2000;
 const SIMULATED_ERROR = { code: 'SIMULATED', message: 'simulated host failure', details: null };
+/** The pages' calls are answered null; the wrong kind is anything else. */
+const PAGE_CALL_WRONG_ANSWER = 'not null';
 const isQuery = (method: string): method is QueryMethod =>
   (QUERY_METHODS as readonly string[]).includes(method);
 
@@ -204,19 +206,32 @@ export class HostBridge extends ChangeNotifier {
     for (const watcher of [...this.callWatchers]) watcher();
     if (call.channel === STORE_CHANNEL && isQuery(call.method)) this.answerQuery(call, call.method);
     else if (call.channel === STORE_CHANNEL && PAGE_METHODS.includes(call.method))
-      this.reply(call, { result: null });
+      this.answerAs(call, this.getSettings().pageCalls, PAGE_CALL_WRONG_ANSWER, () => null);
     else if (call.channel === PLATFORM_CHANNEL) this.answerPlatform(call);
     else this.reply(call, { notImplemented: true });
   }
 
   private answerQuery(call: CallMessage, method: QueryMethod): void {
-    const settings = this.getSettings();
-    const behaviour = settings.queries[method];
-    const attempt = (this.attempts.get(method) ?? 0) + 1;
-    this.attempts.set(method, attempt);
+    this.answerAs(call, this.getSettings().queries[method], wrongTypedAnswer(method), (settings) =>
+      queryAnswer(method, settings),
+    );
+  }
+
+  /**
+   * Replies to `call` as `behaviour` says; `answer` gives the good answer from the settings in force when
+   * it is sent, `wrong` the answer of the wrong kind. Attempts are counted per method.
+   */
+  private answerAs(
+    call: CallMessage,
+    behaviour: QueryBehaviour,
+    wrong: WireValue,
+    answer: (settings: HostSettings) => WireValue,
+  ): void {
+    const attempt = (this.attempts.get(call.method) ?? 0) + 1;
+    this.attempts.set(call.method, attempt);
     switch (behaviour.mode) {
       case 'answer':
-        return this.reply(call, { result: queryAnswer(method, settings) });
+        return this.reply(call, { result: answer(this.getSettings()) });
       case 'empty':
         return this.reply(call, { result: null });
       case 'error':
@@ -226,19 +241,25 @@ export class HostBridge extends ChangeNotifier {
       case 'noReply':
         return;
       case 'wrongType':
-        return this.reply(call, { result: wrongTypedAnswer(method) });
+        return this.reply(call, { result: wrong });
+      case 'junk': {
+        // a reply cut off mid-message: no envelope, so the call stays unanswered
+        const text = `{"kind":"reply","channel":${JSON.stringify(call.channel)},"id":${call.id},"result":`;
+        this.addLog('out', 'reply', call.channel, call.method, call.id, { junk: text });
+        return this.post(text);
+      }
       case 'failFirst':
         return this.reply(
           call,
           attempt <= behaviour.failCount
             ? { error: SIMULATED_ERROR }
-            : { result: queryAnswer(method, settings) },
+            : { result: answer(this.getSettings()) },
         );
       case 'late': {
         // The answer reflects the settings at the time it is sent, as a real host's would.
         const timer = setTimeout(() => {
           this.lateTimers.delete(timer);
-          this.reply(call, { result: queryAnswer(method, this.getSettings()) });
+          this.reply(call, { result: answer(this.getSettings()) });
           this.notifyListeners();
         }, behaviour.delayMs);
         this.lateTimers.add(timer);

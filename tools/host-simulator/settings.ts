@@ -94,7 +94,7 @@ export const DEVICE_LOCALES = [
 ] as const;
 
 export type QueryMode =
-  'answer' | 'empty' | 'error' | 'notImplemented' | 'noReply' | 'late' | 'wrongType' | 'failFirst';
+  'answer' | 'empty' | 'error' | 'notImplemented' | 'noReply' | 'late' | 'wrongType' | 'junk' | 'failFirst';
 
 export const QUERY_MODES: ReadonlyArray<{ mode: QueryMode; label: string }> = [
   { mode: 'answer', label: 'Answer' },
@@ -104,6 +104,7 @@ export const QUERY_MODES: ReadonlyArray<{ mode: QueryMode; label: string }> = [
   { mode: 'noReply', label: 'No reply' },
   { mode: 'late', label: 'Answer late' },
   { mode: 'wrongType', label: 'Wrong-typed answer' },
+  { mode: 'junk', label: 'Junk (a malformed message, no reply)' },
   { mode: 'failFirst', label: 'Fail the first N times' },
 ];
 
@@ -158,6 +159,8 @@ export interface HostSettings {
   proxy: string;
   deviceConfig: DeviceConfigSettings;
   queries: Record<QueryMethod, QueryBehaviour>;
+  /** How the host answers the pages' calls (clicks, usage events, log lines, error reports): all alike. */
+  pageCalls: QueryBehaviour;
   startRoute: 'main' | 'scheme';
   frameSize: string;
   /** The device locale handed to the module (BCP 47); "" for the browser's own. */
@@ -216,6 +219,7 @@ export function defaultSettings(): HostSettings {
       QueryMethod,
       QueryBehaviour
     >,
+    pageCalls: answer(),
     startRoute: 'main',
     frameSize: FRAME_SIZES[0],
     deviceLocale: '',

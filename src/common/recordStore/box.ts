@@ -17,6 +17,8 @@ export class Box {
     readonly name: string,
     private readonly store: KeyValueStore,
     private readonly registry: AdapterRegistry,
+    /** False for a box kept in memory because its database could not be opened: it forgets on unload. */
+    readonly persistent = true,
   ) {}
 
   /** The value under `key`, or undefined; bytes that do not read fail with the reader's error. */

@@ -14,6 +14,14 @@ export class FileStatusBox {
     return this.store.openBox(FILE_STATUS_BOX);
   }
 
+  /**
+   * Whether the records outlive this load: false while the box is kept in memory, when a missing record
+   * says nothing about a resource that an earlier load unpacked.
+   */
+  async keepsRecords(): Promise<boolean> {
+    return (await this.box()).persistent;
+  }
+
   /** Replaces whatever is stored under `key`: the old entry is removed first, then `status` written. */
   async putFileStatus(key: string, status: FileStatus): Promise<void> {
     const box = await this.box();

@@ -111,6 +111,25 @@ describe('HiveManager', () => {
 });
 
 describe('FileStatusBox', () => {
+  it('is kept in memory when its database cannot be opened, so start-up goes on', async () => {
+    setKeyValueDatabasesForTesting({
+      open: () => Promise.reject(new DOMException('IndexedDB is not available', 'UnknownError')),
+    });
+    await HiveManager.resetForTesting();
+    const events: LogEvent[] = [];
+    const previous = logger.setSink((event) => events.push(event));
+
+    await HiveManager.ensureInitialized();
+    await HiveManager.fileStatusBox.putFileStatus('https://cdn/m.zip', status('/documents/m', NOW));
+    const read = await HiveManager.fileStatusBox.getFileStatus('https://cdn/m.zip');
+    logger.setSink(previous);
+
+    expect(read?.path).toBe('/documents/m');
+    expect(events.map((e) => e.message)).toEqual([
+      'record store: lumo-box:/documents/fileStatusBox cannot be opened, kept in memory: UnknownError: IndexedDB is not available',
+    ]);
+  });
+
   it('replaces the record under a key and lets a stored record save and delete itself', async () => {
     const box = HiveManager.fileStatusBox;
     await box.putFileStatus('https://cdn/z.zip', status('/documents/old', 1));

@@ -69,6 +69,11 @@ export class OpfsFileSystem implements FileSystem {
         await writable.close();
       } catch (error) {
         await writable.abort().catch(() => undefined);
+        // The aborted write leaves an old file as it was, but a new one empty, as the handle created it:
+        // a failed write (a full storage) must not leave a file that reads as an empty picture.
+        if ((await handle.getFile().catch(() => null))?.size === 0) {
+          await parent.removeEntry(name).catch(() => undefined);
+        }
         throw error;
       }
     });

@@ -6,12 +6,30 @@ import type { KeyValueDatabases, KeyValueEntry, KeyValueStore } from './keyValue
  * out-of-line text keys. Existing databases of this shape open as they are, so their data still reads.
  */
 export class IndexedDbKeyValueDatabases implements KeyValueDatabases {
+  /**
+   * Opens the database, or fails: also when another connection blocks the open, which would otherwise
+   * wait until that connection goes, perhaps never. A database that opens after all is closed again.
+   */
   async open(database: string, store: string): Promise<KeyValueStore> {
-    const db = await openDB(database, 1, {
+    let refuse: (error: Error) => void = () => {};
+    const blocked = new Promise<never>((_resolve, reject) => (refuse = reject));
+    let handedOut = true;
+    const opening = openDB(database, 1, {
       upgrade(opened) {
         if (!opened.objectStoreNames.contains(store)) opened.createObjectStore(store);
       },
+      blocked() {
+        handedOut = false;
+        refuse(new DOMException(`${database} is blocked by another connection`, 'InvalidStateError'));
+      },
     });
+    void opening.then(
+      (db) => {
+        if (!handedOut) db.close();
+      },
+      () => undefined,
+    );
+    const db = await Promise.race([opening, blocked]);
     return new IndexedDbKeyValueStore(db, store) satisfies KeyValueStore;
   }
 }

@@ -1,8 +1,8 @@
 import type { KeyValueDatabases, KeyValueEntry, KeyValueStore } from './keyValueStore';
 
 /**
- * Key-value databases in memory, for unit tests: the same copies, key order and refusals as
- * IndexedDB, held by this object for as long as it lives.
+ * Key-value databases in memory, for unit tests (and for a record-store box whose database cannot be
+ * opened): the same copies, key order and refusals as IndexedDB, held by this object for as long as it lives.
  */
 export class MemoryKeyValueDatabases implements KeyValueDatabases {
   private readonly databases = new Map<string, Map<string, unknown>>();

@@ -10,6 +10,7 @@ import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/cus
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
+import type { KeyValueStore } from '@/platform/kv/keyValueStore';
 import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue';
 import { setKeyValueDatabasesForTesting } from '@/platform/kv/openKeyValue';
 import { FileUtil } from './fileUtil';
@@ -77,6 +78,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  vi.restoreAllMocks();
   logs.restore();
   vi.useRealTimers();
   setUnpackLimits(DEFAULT_UNPACK_LIMITS);
@@ -201,6 +203,20 @@ describe('animatedThumbnailDirectory', () => {
     expect(logs.messages('error')).toEqual([`fileStatusBox: removed unreadable record ${URL_A}: ${why}`]);
   });
 
+  it('reuses a young directory when its refreshed use time cannot be saved (a full storage)', async () => {
+    await animatedThumbnailDirectory(12, '900', URL_A);
+    const entries = await databases.open('lumo-box:/documents/fileStatusBox', 'entries');
+    // every store of the memory databases shares this prototype, the box's own among them
+    vi.spyOn(Object.getPrototypeOf(entries) as KeyValueStore, 'put').mockRejectedValue(
+      new DOMException('full', 'QuotaExceededError'),
+    );
+    vi.advanceTimersByTime(DAY);
+
+    expect(await animatedThumbnailDirectory(12, '900', URL_A)).toBe(THUMB_DIR);
+    expect(requests).toEqual([URL_A]);
+    expect(logs.messages('error')).toEqual([expect.stringContaining(`fileStatus save fail : ${URL_A}`)]);
+  });
+
   it('drops a cached archive that does not unpack, so the retry downloads it again', async () => {
     cacheControl = 'max-age=3600';
     archives.set(URL_A, new TextEncoder().encode('not a zip'));
@@ -268,6 +284,26 @@ describe('endSubImagePaths', () => {
     archives.delete(URL_E);
     expect(await endSubImagePaths(2, 7, URL_E)).toEqual([]);
     expect(await record(URL_E)).toBeNull();
+  });
+});
+
+describe("without the record store's database", () => {
+  const END_DIR = '/documents/files/2/7/endSubImage';
+
+  it.each<[string, () => Promise<unknown>, string]>([
+    ['an animated thumbnail', () => animatedThumbnailDirectory(12, '900', URL_A), THUMB_DIR],
+    ['end sub-images', () => endSubImagePaths(2, 7, URL_A), END_DIR],
+  ])('uses the unpacked files of %s as they are: neither deleted nor fetched again', async (_, use, dir) => {
+    await use();
+    const unpacked = await names(dir);
+    setKeyValueDatabasesForTesting({
+      open: () => Promise.reject(new DOMException('IndexedDB is not available', 'UnknownError')),
+    });
+    await HiveManager.resetForTesting();
+
+    await use();
+    expect([requests, await names(dir)]).toEqual([[URL_A], unpacked]);
+    expect(logs.messages('error')).toEqual([expect.stringContaining('kept in memory')]);
   });
 });
 

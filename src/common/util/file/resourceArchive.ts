@@ -56,6 +56,7 @@ export async function animatedThumbnailDirectory(
   return sharedRun(directory, async () => {
     const fs = fileSystem();
     if ((await fs.stat(directory)) === 'directory') {
+      if (!(await recordsKept())) return directory;
       if (!(await needsDownload(url)) && !(await unpackedByOlderApp(url))) return directory;
     }
     await fs.remove(directory);
@@ -78,7 +79,7 @@ export async function endSubImagePaths(
   return sharedRun(directory, async () => {
     const fs = fileSystem();
     const exists = (await fs.stat(directory)) === 'directory';
-    if (!exists || (await needsDownload(url))) {
+    if (!exists || ((await recordsKept()) && (await needsDownload(url)))) {
       await fs.remove(directory);
       await fs.createDirectory(directory);
       await downloadAndUnpack(directory, url, END_RESOURCE_PREFIX);
@@ -119,7 +120,10 @@ export async function downloadAndUnpack(directory: string, url: string, prefix: 
   }
 }
 
-/** Whether the archive must be fetched again because its record is missing or old; a young record's use time is refreshed. */
+/**
+ * Whether the archive must be fetched again because its record is missing or old; a young record's use
+ * time is refreshed where it can be saved.
+ */
 export async function needsDownload(url: string): Promise<boolean> {
   const status = await HiveManager.fileStatusBox.readFileStatus(url);
   if (!status) return true;
@@ -128,7 +132,11 @@ export async function needsDownload(url: string): Promise<boolean> {
     return true;
   }
   status.lastUsedTime = Date.now();
-  await status.save();
+  // Only the use time is at stake: a record that cannot be saved now (a full storage) is still young, and
+  // failing here would fail the whole page that asked.
+  await status
+    .save()
+    .catch((error: unknown) => logger.error(`fileStatus save fail : ${url} : ${textOf(error)}`));
   return false;
 }
 
@@ -143,6 +151,15 @@ export async function unpackedByOlderApp(url: string): Promise<boolean> {
     status.appVersion !== '' &&
     compareStringVersion(status.appVersion, Environment.appInfo.app) !== -1
   );
+}
+
+/**
+ * Without the record store's database (records kept in memory for this load) nothing tells an unpacked
+ * directory's age: it is used as it is, since deleting it would lose files that the stored records of
+ * other loads still describe as young.
+ */
+function recordsKept(): Promise<boolean> {
+  return HiveManager.fileStatusBox.keepsRecords();
 }
 
 const running = new Map<string, Promise<unknown>>();
