@@ -444,9 +444,11 @@ const ROWS: readonly FaultRow[] = [
     fault: 'HTTP: the sub-image archive body stalls after 1000 bytes',
     inject: { host: { scheme: END_WITH_ZIP }, content: [{ match: SUB_IMAGE_ZIP, partialBody: 1000 }] },
     clock: true,
-    knownFault:
-      'the download cache reads a body without a time-out, and the end page waits for its sub-images: it stays loading',
-    drive: (run) => run.forward(HTTP_TIMEOUT_MS),
+    drive: async (run) => {
+      // the stall begins once the archive's request has met its fault
+      await expect.poll(() => run.content.faults.list().length).toBe(0);
+      await run.forward(HTTP_TIMEOUT_MS);
+    },
     sees: { page: 'end', state: 'ready', detail: noSubImages },
     host: {},
   },

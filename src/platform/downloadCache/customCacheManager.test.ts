@@ -181,6 +181,54 @@ describe('CustomCacheManager', () => {
     if (expected.code !== 'InvalidUrl') expect(await cache.getFileFromCache(url)).toBeNull();
   });
 
+  describe('a download that stalls', () => {
+    /** A body that sends its chunks `gapMs` apart, then stalls when `thenStall`; an abort ends it. */
+    const trickle =
+      (chunks: number, gapMs: number, thenStall: boolean) =>
+      (_input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+        const body = new ReadableStream<Uint8Array>({
+          async start(controller) {
+            init?.signal?.addEventListener('abort', () => controller.error(init.signal!.reason));
+            for (let i = 0; i < chunks; i++) {
+              await new Promise((resolve) => setTimeout(resolve, gapMs));
+              controller.enqueue(new Uint8Array(10));
+            }
+            if (!thenStall) controller.close();
+          },
+        });
+        return Promise.resolve(new Response(body));
+      };
+    const slow = (fetch: typeof globalThis.fetch) =>
+      new CustomCacheManager(
+        { ...RESOURCE_CACHE, stallMs: 60 },
+        { fetch, bodyStore: (db) => Promise.resolve(new IndexedDbBodyStore(db)) },
+      );
+
+    it('fails once nothing has arrived for the stall time, and stores nothing', async () => {
+      const cache = slow(trickle(1, 0, true));
+      const error: unknown = await cache.getSingleFile(A).catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: 'Network', message: 'Download interrupted', url: A });
+      expect(String((error as DownloadCacheError).cause)).toContain('nothing arrived for 60 ms');
+      expect(await cache.getFileFromCache(A)).toBeNull();
+    });
+
+    it('fails when the answer itself never comes', async () => {
+      const never = (_input: RequestInfo | URL, init?: RequestInit): Promise<Response> =>
+        new Promise((_, reject) =>
+          init?.signal?.addEventListener('abort', () => reject(new Error('aborted'))),
+        );
+      const error: unknown = await slow(never)
+        .getSingleFile(A)
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: 'Network', message: 'Download failed' });
+    });
+
+    it('lets a slow body that keeps arriving finish, however long it takes in all', async () => {
+      const file = await slow(trickle(6, 30, false)).getSingleFile(A);
+      expect((await file.bytes()).byteLength).toBe(60);
+    });
+  });
+
   it.each<[string, Answer, boolean]>([
     ['a body at the limit', { body: '12345678' }, true],
     ['a declared length over the limit', { body: '12', headers: { 'content-length': '9' } }, false],

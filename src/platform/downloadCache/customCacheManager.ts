@@ -15,7 +15,15 @@ export interface DownloadCacheConfig {
   maxObjects: number;
   /** A larger body fails the download instead of being stored; `MAX_OBJECT_BYTES` when absent. */
   maxObjectBytes?: number;
+  /** A download that brings nothing for this long fails; `STALL_MS` when absent. */
+  stallMs?: number;
 }
+
+/**
+ * How long a download may wait for its answer or its next bytes. A stalled body would otherwise keep
+ * every view that waits for the file (an end page's sub-images, the chart's frames) loading for ever.
+ */
+export const STALL_MS = 30_000;
 
 /** The largest body one download may bring: well above any video the module plays. */
 export const MAX_OBJECT_BYTES = 256 * 1024 * 1024;
@@ -125,13 +133,28 @@ export class CustomCacheManager {
     const headers = new Headers();
     if (previous?.eTag) headers.set('If-None-Match', previous.eTag);
     if (previous?.lastModified) headers.set('If-Modified-Since', previous.lastModified);
+    const watch = new StallWatch(url, this.config.stallMs ?? STALL_MS);
+    try {
+      return await this.fetchInto(url, previous, headers, watch);
+    } finally {
+      watch.stop();
+    }
+  }
+
+  private async fetchInto(
+    url: string,
+    previous: CacheRecord | null,
+    headers: Headers,
+    watch: StallWatch,
+  ): Promise<CachedFile> {
     let response: Response;
     try {
       // Our own validity rules decide reuse; the engine's HTTP cache would only keep a second copy.
-      response = await this.deps.fetch(url, { cache: 'no-store', headers });
+      response = await this.deps.fetch(url, { cache: 'no-store', headers, signal: watch.signal });
     } catch (error) {
-      throw new DownloadCacheError('Network', 'Download failed', url, undefined, error);
+      throw new DownloadCacheError('Network', 'Download failed', url, undefined, watch.reason(error));
     }
+    watch.progress();
     const now = Date.now();
     const validUntil = now + validityMs(response.headers.get('cache-control'));
     if (response.status === 304 && previous) {
@@ -150,7 +173,7 @@ export class CustomCacheManager {
       void response.body?.cancel().catch(() => undefined);
       throw new DownloadCacheError('HttpStatus', `HTTP ${response.status}`, url, response.status);
     }
-    const body = await readBlob(response, url, this.config.maxObjectBytes ?? MAX_OBJECT_BYTES);
+    const body = await readBlob(response, url, this.config.maxObjectBytes ?? MAX_OBJECT_BYTES, watch);
     const contentType = response.headers.get('content-type') ?? body.type;
     const record: CacheRecord = {
       url,
@@ -227,7 +250,42 @@ export class CustomCacheManager {
 }
 
 /** The body as a blob, refused once it is declared or turns out to be larger than `maxBytes`. */
-async function readBlob(response: Response, url: string, maxBytes: number): Promise<Blob> {
+/** Aborts a download once nothing has arrived for `ms`; every chunk that arrives starts the wait again. */
+class StallWatch {
+  private readonly controller = new AbortController();
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private stalled = false;
+
+  constructor(
+    private readonly url: string,
+    private readonly ms: number,
+  ) {
+    this.progress();
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  progress(): void {
+    clearTimeout(this.timer);
+    this.timer = setTimeout(() => {
+      this.stalled = true;
+      this.controller.abort();
+    }, this.ms);
+  }
+
+  /** The failure to report: the stall itself when the watch ended the download. */
+  reason(error: unknown): unknown {
+    return this.stalled ? new Error(`nothing arrived for ${this.ms} ms from ${this.url}`) : error;
+  }
+
+  stop(): void {
+    clearTimeout(this.timer);
+  }
+}
+
+async function readBlob(response: Response, url: string, maxBytes: number, watch: StallWatch): Promise<Blob> {
   const tooLarge = (): DownloadCacheError =>
     new DownloadCacheError('TooLarge', `Download larger than ${maxBytes} bytes`, url);
   if (Number(response.headers.get('content-length') ?? '') > maxBytes) {
@@ -244,9 +302,10 @@ async function readBlob(response: Response, url: string, maxBytes: number): Prom
     try {
       chunk = await reader.read();
     } catch (error) {
-      throw new DownloadCacheError('Network', 'Download interrupted', url, undefined, error);
+      throw new DownloadCacheError('Network', 'Download interrupted', url, undefined, watch.reason(error));
     }
     if (chunk.done) break;
+    watch.progress();
     total += chunk.value.byteLength;
     // The header may be missing or lie; what counts is what actually arrives.
     if (total > maxBytes) {
