@@ -33,11 +33,11 @@ export class ModuleFrame extends ChangeNotifier {
     super();
   }
 
-  /** Places the frame in `container` and loads the module the first time. */
-  attach(container: HTMLElement): void {
+  /** Places the frame in `container` and loads the module the first time, unless `load` is false. */
+  attach(container: HTMLElement, load = true): void {
     this.container = container;
     if (this.element) container.append(this.element);
-    else void this.start();
+    else if (load) void this.start();
   }
 
   /** Loads the module anew with the current settings; resolves when its page has loaded. */

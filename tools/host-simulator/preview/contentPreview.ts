@@ -41,6 +41,9 @@ export function storePackageOf(flavor: string): string | undefined {
 
 const CHOICE_KEY = 'hostSimulator.preview.choice';
 
+/** How long a phone's load may take before the next one starts all the same. */
+const LOAD_SETTLE_MS = 15_000;
+
 /**
  * The wall's phones: the page's `flavors` (words, or flavor:packageId) and `locales` parameters, else the
  * choice kept from the last visit, else every flavor in the simulator's locale.
@@ -108,6 +111,9 @@ export class ContentPreview extends ChangeNotifier {
   frames: WallFrame[] = [];
   private check: AbortController | undefined;
   private readonly stored = new StoredOverviews();
+  private loading: Promise<void> = Promise.resolve();
+  /** The round of loads in force; a new round aborts it. */
+  private round = new AbortController();
 
   constructor(
     readonly service: ContentServiceClient,
@@ -204,21 +210,47 @@ export class ContentPreview extends ChangeNotifier {
     this.restartAll();
   }
 
+  /** Puts a phone's frame on the page; a phone never loaded yet takes its turn. */
+  attach(frame: WallFrame, container: HTMLElement): void {
+    frame.attach(container);
+    if (!frame.loaded) this.enqueue([frame]);
+  }
+
   /** Reloads every phone, after forgetting the overview the modules keep, so each one asks the service. */
   restartAll(): void {
-    const frames = this.frames;
+    this.round.abort();
+    this.round = new AbortController();
     const bases = this.variants.map((variant) =>
       contentServiceUrl(
         '',
         mergeSettings(this.baseSettings(), { appInfo: { packageName: variant.packageName } }),
       ),
     );
-    // the frames go first, so no module writes its copy back while it is being forgotten
-    const forgotten = Promise.resolve().then(() => this.stored.forget(bases));
-    for (const frame of frames) void frame.restart(() => forgotten);
+    // taken with the first phone away: no module writes its copy back while it is being forgotten
+    this.enqueue(this.frames, () => this.stored.forget(bases));
+  }
+
+  /**
+   * Loads phones one after another, each once the one before has shown its page. The modules share this
+   * origin's file system, and instances that unpack the same archives into it at the same time trip over
+   * each other (a main page then fails with a file-system error). A newer round of loads drops what is left
+   * of an older one.
+   */
+  private enqueue(frames: readonly WallFrame[], prepareFirst?: () => Promise<void>): void {
+    const round = this.round.signal;
+    frames.forEach((frame, index) => {
+      this.loading = this.loading
+        .then(async () => {
+          if (round.aborted || frame.isDisposed) return;
+          await frame.restart(index === 0 ? prepareFirst : undefined);
+          await frame.settled(LOAD_SETTLE_MS, round);
+        })
+        .catch(() => undefined);
+    });
   }
 
   override dispose(): void {
+    this.round.abort();
     this.stopCheck();
     for (const frame of this.frames) frame.dispose();
     this.frames = [];

@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { ContentServiceClient, contentServiceUrl } from '../contentServiceClient.ts';
 import { defaultSettings, loadStoredSettings, type HostSettings } from '../settings.ts';
 import { ContentPreview, initialChoice } from './contentPreview.ts';
+import { createPreviewApi } from './previewApi.ts';
 import { PreviewPage } from './views/PreviewPage.tsx';
 import '../simulator.css';
 import './preview.css';
@@ -14,6 +15,7 @@ const preview = new ContentPreview(
   settings,
   initialChoice(search, settings()),
 );
+window.contentPreview = createPreviewApi(preview);
 
 const root = document.getElementById('root');
 if (root) render(<PreviewPage preview={preview} />, root);

@@ -10,6 +10,9 @@ export interface WallVariant {
   deviceLocale: string;
 }
 
+/** Page states a load ends in. */
+const SETTLED = new Set(['ready', 'error', 'closed']);
+
 /** How often a frame's caption reads the state of the module's page. */
 const STATE_POLL_MS = 400;
 
@@ -44,10 +47,39 @@ export class WallFrame extends ChangeNotifier {
     return `${this.variant.packageName}|${this.variant.deviceLocale}`;
   }
 
-  /** Puts the frame in `container` and loads the module the first time. */
+  /** Puts the frame in `container`; the wall loads it when its turn comes. */
   attach(container: HTMLElement): void {
-    this.frame.attach(container);
+    this.frame.attach(container, false);
     this.poll ??= setInterval(() => this.readState(), STATE_POLL_MS);
+  }
+
+  /** Whether the module was ever loaded in this frame. */
+  get loaded(): boolean {
+    return this.frame.loads > 0;
+  }
+
+  /**
+   * Resolves once the module's page has a state it stays in (ready, error, closed), after `timeoutMs`, or when
+   * `signal` aborts.
+   */
+  settled(timeoutMs: number, signal?: AbortSignal): Promise<void> {
+    return new Promise((resolve) => {
+      const check = (): void => {
+        if (!SETTLED.has(this.pageState)) return;
+        finish();
+      };
+      const finish = (): void => {
+        clearTimeout(timer);
+        stop();
+        signal?.removeEventListener('abort', finish);
+        resolve();
+      };
+      const timer = setTimeout(finish, timeoutMs);
+      const stop = this.addListener(check);
+      signal?.addEventListener('abort', finish);
+      if (signal?.aborted) finish();
+      else check();
+    });
   }
 
   /** Loads the module anew, once `prepare` is done (the frame is away meanwhile). */

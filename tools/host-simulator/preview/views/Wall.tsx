@@ -9,12 +9,13 @@ const PHONE_HEIGHT = 812;
 const BORDER = (WALL_CELL.width - PHONE_WIDTH) / 2;
 
 /** One phone: the module's frame at its full size, drawn scaled, with its flavor, locale and page state. */
-function WallPhone({ frame, scale }: { frame: WallFrame; scale: number }) {
+function WallPhone(props: { preview: ContentPreview; frame: WallFrame; scale: number }) {
+  const { preview, frame, scale } = props;
   useListenable(frame);
   const screen = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    if (screen.current) frame.attach(screen.current);
-  }, [frame]);
+    if (screen.current) preview.attach(frame, screen.current);
+  }, [preview, frame]);
   const { flavor, packageName, deviceLocale } = frame.variant;
   return (
     <figure
@@ -78,7 +79,7 @@ export function Wall({ preview }: { preview: ContentPreview }) {
       ) : (
         <div class="wall-grid" style={{ gridTemplateColumns: `repeat(${columns}, max-content)` }}>
           {frames.map((frame) => (
-            <WallPhone key={frame.key} frame={frame} scale={scale} />
+            <WallPhone key={frame.key} preview={preview} frame={frame} scale={scale} />
           ))}
         </div>
       )}
