@@ -158,6 +158,7 @@ export class ContentPreview extends ChangeNotifier {
     try {
       await this.service.previewOverview(text);
       this.served = { kind: 'document', name };
+      this.notifyListeners();
     } catch (error) {
       this.served = { kind: 'failed', message: error instanceof Error ? error.message : String(error) };
       this.notifyListeners();

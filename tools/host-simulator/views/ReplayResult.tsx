@@ -7,6 +7,8 @@ import { useListenable } from '../../../src/common/views/useListenable.ts';
 /** Rows shown at most; a start-up makes a handful of calls, a long session a few hundred. */
 const ROW_LIMIT = 200;
 const LIST_LIMIT = 20;
+/** Longer request lists start folded. */
+const OPEN_LIMIT = 5;
 
 const argsText = (call: ModuleCall): string => (call.args === null ? '' : JSON.stringify(call.args));
 
@@ -50,8 +52,10 @@ function verdict(replay: ReplaySession, now: number): string {
 function RequestList(props: { title: string; requests: readonly RecordedRequest[]; service: string }) {
   if (props.requests.length === 0) return null;
   return (
-    <div class="replay-requests">
-      <strong>{props.title}</strong>
+    <details class="replay-requests" open={props.requests.length <= OPEN_LIMIT}>
+      <summary>
+        {props.title}: {props.requests.length}
+      </summary>
       <ul>
         {props.requests.slice(0, LIST_LIMIT).map((request) => (
           <li class="mono">
@@ -60,7 +64,7 @@ function RequestList(props: { title: string; requests: readonly RecordedRequest[
         ))}
         {props.requests.length > LIST_LIMIT ? <li>… {props.requests.length - LIST_LIMIT} more</li> : null}
       </ul>
-    </div>
+    </details>
   );
 }
 
@@ -75,8 +79,8 @@ function RequestSummary(props: {
       <RequestList title="Recorded, not made now" requests={requests.missing} service={service} />
       <RequestList title="Made now, not recorded" requests={requests.extra} service={props.nowService} />
       {requests.changed.length > 0 ? (
-        <div class="replay-requests">
-          <strong>Answered otherwise</strong>
+        <details class="replay-requests" open>
+          <summary>Answered otherwise: {requests.changed.length}</summary>
           <ul>
             {requests.changed.slice(0, LIST_LIMIT).map(({ recorded, now }) => (
               <li class="mono">
@@ -85,7 +89,7 @@ function RequestSummary(props: {
               </li>
             ))}
           </ul>
-        </div>
+        </details>
       ) : null}
     </div>
   );

@@ -64,6 +64,8 @@ export function Wall({ preview }: { preview: ContentPreview }) {
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(element);
+    // a panel appearing above (the reader's failure) moves the wall down without resizing it
+    if (element.parentElement) observer.observe(element.parentElement);
     window.addEventListener('resize', measure);
     return () => {
       observer.disconnect();
