@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import {
   parseRecording,
@@ -104,5 +106,19 @@ describe('recording files', () => {
   ])('are refused when %s', (_name, text, message) => {
     expect(() => parseRecording(text)).toThrow(RecordingError);
     expect(() => parseRecording(text)).toThrow(message);
+  });
+});
+
+describe('the README', () => {
+  it('shows a recording file this reader reads', () => {
+    const readme = readFileSync(join(import.meta.dirname, '../../../README.md'), 'utf8');
+    const example = /#### The recording file[\s\S]*?```json\n([\s\S]+?)```/.exec(readme)?.[1] ?? '';
+    const read = parseRecording(example);
+    expect(read.messages.map((entry) => 'message' in entry && entry.message.kind)).toEqual([
+      'call',
+      'reply',
+      'call',
+    ]);
+    expect(read.requests).toHaveLength(1);
   });
 });
