@@ -1,18 +1,23 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { corsHeaders, preflightHeaders } from './cors.ts';
 import { FaultError, type FaultQueue, parseFault } from './faults.ts';
-import type { RecordedRequest } from './requestLog.ts';
-import { CONTROL_PATHS, type Flavor, isFlavor } from './wire.ts';
+import { type PreviewOverview, PreviewTooLarge } from './previewOverview.ts';
+import type { RecordedRequest, RequestMark } from './requestLog.ts';
+import { CONTROL_PATHS, type Flavor, isFlavor, PREVIEW_OVERVIEW_LIMIT } from './wire.ts';
 
 /** What the control endpoints (and tests in the same process) can switch. */
 export interface ControlTarget {
   faults: FaultQueue;
-  /** Recorded requests, oldest first, whose path starts with `prefix`. */
-  requests(prefix?: string): RecordedRequest[];
+  /** Recorded requests, oldest first, whose path starts with `prefix`, after request number `after`. */
+  requests(prefix?: string, after?: number): RecordedRequest[];
+  /** The last request's number and the service's clock: what a later `requests(…, after)` reads from. */
+  requestMark(): RequestMark;
   clearRequests(): void;
+  /** The overview document being previewed in place of the fixture store's. */
+  preview: PreviewOverview;
   getFlavor(): Flavor;
   setFlavor(flavor: Flavor): void;
-  /** Clears faults and requests and restores the start flavor. */
+  /** Clears faults, requests and the previewed overview, and restores the start flavor. */
   reset(): void;
 }
 
@@ -21,22 +26,58 @@ const CONTROL_METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'];
 
 class BadRequest extends Error {}
 
+/**
+ * Reads a body of at most `limit` bytes. A larger one is read to its end and dropped, then refused, so the
+ * sender hears the answer rather than a broken pipe, and no more than `limit` bytes are ever held.
+ */
+function readBody(request: IncomingMessage, limit: number, tooLarge: () => Error): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    request.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      if (size > limit) chunks.length = 0;
+      else chunks.push(chunk);
+    });
+    request.once('end', () => (size > limit ? reject(tooLarge()) : resolve(Buffer.concat(chunks))));
+    request.once('error', reject);
+  });
+}
+
 async function readJson(request: IncomingMessage): Promise<unknown> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    size += chunk.length;
-    if (size > BODY_LIMIT) throw new BadRequest('body too large');
-    chunks.push(chunk);
-  }
+  const body = await readBody(request, BODY_LIMIT, () => new BadRequest('body too large'));
   try {
-    return JSON.parse(Buffer.concat(chunks).toString('utf8')) as unknown;
+    return JSON.parse(body.toString('utf8')) as unknown;
   } catch {
     throw new BadRequest('body is not JSON');
   }
 }
 
-/** Answers the test control endpoints under /__ (faults, requests, flavor, reset). */
+/**
+ * A previewed document is taken as it comes, broken JSON included (the module must meet it as it is), but it
+ * must be UTF-8 text: that is what an overview's body is.
+ */
+async function readDocument(request: IncomingMessage): Promise<Buffer> {
+  const body = await readBody(
+    request,
+    PREVIEW_OVERVIEW_LIMIT,
+    () => new PreviewTooLarge(`an overview document is at most ${PREVIEW_OVERVIEW_LIMIT} bytes`),
+  );
+  try {
+    new TextDecoder('utf-8', { fatal: true }).decode(body);
+  } catch {
+    throw new BadRequest('the document is not UTF-8 text');
+  }
+  return body;
+}
+
+/** A non-negative whole number from the query, or 0. */
+function afterParam(url: URL): number {
+  const value = Number(url.searchParams.get('after') ?? 0);
+  return Number.isSafeInteger(value) && value > 0 ? value : 0;
+}
+
+/** Answers the control endpoints under /__ (faults, requests, flavor, the previewed overview, reset). */
 export async function handleControl(
   request: IncomingMessage,
   response: ServerResponse,
@@ -71,7 +112,9 @@ export async function handleControl(
         target.faults.clear(url.searchParams.get('match') ?? undefined);
         return reply(204);
       case `GET ${CONTROL_PATHS.requests}`:
-        return reply(200, target.requests(url.searchParams.get('match') ?? ''));
+        return reply(200, target.requests(url.searchParams.get('match') ?? '', afterParam(url)));
+      case `GET ${CONTROL_PATHS.requestsMark}`:
+        return reply(200, target.requestMark());
       case `DELETE ${CONTROL_PATHS.requests}`:
         target.clearRequests();
         return reply(204);
@@ -85,6 +128,15 @@ export async function handleControl(
         target.setFlavor(flavor);
         return reply(200, { flavor });
       }
+      case `GET ${CONTROL_PATHS.overview}`:
+        return reply(200, target.preview.info());
+      case `PUT ${CONTROL_PATHS.overview}`: {
+        target.preview.set(await readDocument(request));
+        return reply(200, target.preview.info());
+      }
+      case `DELETE ${CONTROL_PATHS.overview}`:
+        target.preview.clear();
+        return reply(204);
       case `POST ${CONTROL_PATHS.reset}`:
         target.reset();
         return reply(204);
@@ -94,6 +146,9 @@ export async function handleControl(
   } catch (error) {
     if (error instanceof BadRequest || error instanceof FaultError) {
       return reply(400, { error: { message: error.message } });
+    }
+    if (error instanceof PreviewTooLarge) {
+      return reply(413, { error: { message: error.message } });
     }
     throw error;
   }

@@ -7,6 +7,7 @@ import {
   OVERVIEW_PATH,
   POSITION_TYPE_PARAM,
   POSITION_TYPE_STORE_MODE,
+  PREVIEW_OVERVIEW_LIMIT,
 } from './wire.ts';
 
 const ENTITIES: Record<string, string> = {
@@ -62,15 +63,26 @@ export function helpPage(flavor: Flavor, baseUrl: string): string {
         'clear all pending faults, or those queued for PREFIX',
       ],
       [
-        route('GET', `${CONTROL_PATHS.requests}[?match=/prefix]`, CONTROL_PATHS.requests),
-        'recent requests, oldest first',
+        route('GET', `${CONTROL_PATHS.requests}[?match=/prefix][&after=N]`, CONTROL_PATHS.requests),
+        'recent requests, oldest first, with their answers’ statuses; only those numbered above N',
+      ],
+      [
+        route('GET', CONTROL_PATHS.requestsMark, CONTROL_PATHS.requestsMark),
+        'the last request’s number and the service’s clock, to read one page load’s requests with after=N',
       ],
       [route('DELETE', CONTROL_PATHS.requests), 'clear the request log'],
       [
         `${route('GET', CONTROL_PATHS.flavor, CONTROL_PATHS.flavor)}, ${route('PUT', CONTROL_PATHS.flavor)} ${code('{"flavor": "melune"}')}`,
         'read or switch the flavor of the plain overview route',
       ],
-      [route('POST', CONTROL_PATHS.reset), 'clear faults and requests, restore the start flavor'],
+      [
+        `${route('PUT', CONTROL_PATHS.overview)}, ${route('GET', CONTROL_PATHS.overview, CONTROL_PATHS.overview)}, ${route('DELETE', CONTROL_PATHS.overview)}`,
+        `preview an overview document (the body, up to ${PREVIEW_OVERVIEW_LIMIT / 1024 / 1024} MB, held in memory only) at every overview route; read what is in force; back to the fixture store`,
+      ],
+      [
+        route('POST', CONTROL_PATHS.reset),
+        'clear faults, requests and the previewed overview, restore the start flavor',
+      ],
     ],
   );
   const faultKeys = table(

@@ -1,12 +1,12 @@
 // @vitest-environment node
-import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { mkdtemp, mkdir, readdir, rm, writeFile } from 'node:fs/promises';
 import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Fault } from './faults.ts';
 import { type ContentService, startContentService } from './server.ts';
-import { FIXTURE_CDN_PREFIX } from './wire.ts';
+import { FIXTURE_CDN_PREFIX, PREVIEW_OVERVIEW_LIMIT } from './wire.ts';
 
 const OVERVIEW = '/v2/store-mode/overview?positionType=STORE_MODE';
 const MEDIA = '/storemode/item/12/t.png';
@@ -31,7 +31,7 @@ interface Reply {
 function send(
   service: ContentService,
   path: string,
-  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  init: { method?: string; headers?: Record<string, string>; body?: string | Buffer } = {},
 ): Promise<Reply> {
   return new Promise((resolve, reject) => {
     const outgoing = httpRequest(
@@ -394,6 +394,25 @@ describe('request log', () => {
     expect(service.requests()).toEqual([]);
   });
 
+  it('numbers requests, gives each its status and lists those after a mark', async () => {
+    await send(service, MEDIA);
+    const mark = JSON.parse((await send(service, '/__requests/last')).body) as { seq: number; time: number };
+    expect(mark.time).toBeGreaterThan(Date.now() - 60_000);
+    service.faults.push({ match: '/storemode/item/12/gone.png', drop: true });
+    await send(service, OVERVIEW);
+    await send(service, '/storemode/item/12/missing.png');
+    await send(service, '/storemode/item/12/gone.png').catch(() => undefined);
+    await expect
+      .poll(() => service.requests('', mark.seq).map((entry) => [entry.seq - mark.seq, entry.status]))
+      .toEqual([
+        [1, 200],
+        [2, 404],
+        [3, null],
+      ]);
+    const listed = JSON.parse((await send(service, `/__requests?after=${mark.seq + 1}`)).body) as unknown[];
+    expect(listed).toMatchObject([{ path: '/storemode/item/12/missing.png', status: 404 }, { status: null }]);
+  });
+
   it('answers control preflights so a browser test can switch faults', async () => {
     const reply = await send(service, '/__faults', {
       method: 'OPTIONS',
@@ -406,6 +425,55 @@ describe('request log', () => {
     expect(reply.status).toBe(204);
     expect(reply.headers['access-control-allow-methods']).toContain('DELETE');
     expect(reply.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+  });
+});
+
+describe('the previewed overview', () => {
+  const titleOf = (reply: Reply): string =>
+    (JSON.parse(reply.body) as { result: { groups: { title: string }[] } }).result.groups[0]!.title;
+
+  it('serves a PUT document at every overview route, revalidated on every load, until it is deleted', async () => {
+    const before = await readdir(dir, { recursive: true });
+    const put = await send(service, '/__overview', { method: 'PUT', body: overviewOf('preview') });
+    expect(put.status).toBe(200);
+    expect(JSON.parse(put.body)).toMatchObject({ active: true, size: overviewOf('preview').length });
+    for (const path of [OVERVIEW, `/melune${OVERVIEW}`]) {
+      const reply = await send(service, path, { headers: { Host: 'phone.test:8787' } });
+      expect([reply.status, titleOf(reply), reply.headers['cache-control']]).toEqual([
+        200,
+        'preview',
+        'no-cache',
+      ]);
+      expect(reply.body).toContain('"thumbnail":"http://phone.test:8787/x.zip"');
+    }
+    const first = await send(service, OVERVIEW);
+    const again = { 'If-None-Match': first.headers.etag! };
+    expect((await send(service, OVERVIEW, { headers: again })).status).toBe(304);
+    // a broken document is served as given: the module has to meet it as it is
+    await send(service, '/__overview', { method: 'PUT', body: '{"result": {"groups": [{"id": 1.5' });
+    const broken = await send(service, OVERVIEW, { headers: again });
+    expect([broken.status, broken.body]).toEqual([200, '{"result": {"groups": [{"id": 1.5']);
+
+    expect((await send(service, '/__overview', { method: 'DELETE' })).status).toBe(204);
+    expect(JSON.parse((await send(service, '/__overview')).body)).toEqual({ active: false });
+    const fixture = await send(service, OVERVIEW);
+    expect([titleOf(fixture), fixture.headers['cache-control']]).toEqual(['common', 'max-age=60']);
+    expect(await readdir(dir, { recursive: true })).toEqual(before);
+  });
+
+  it.each<[string, Buffer, number]>([
+    ['a document over the size limit', Buffer.alloc(PREVIEW_OVERVIEW_LIMIT + 1, 0x20), 413],
+    ['bytes that are not UTF-8', Buffer.from([0x7b, 0xff, 0xfe, 0x7d]), 400],
+  ])('refuses %s with %i and keeps the document in force', async (_what, body, status) => {
+    await send(service, '/__overview', { method: 'PUT', body: overviewOf('kept') });
+    expect((await send(service, '/__overview', { method: 'PUT', body })).status).toBe(status);
+    expect(titleOf(await send(service, OVERVIEW))).toBe('kept');
+  });
+
+  it('is dropped by a reset', async () => {
+    await send(service, '/__overview', { method: 'PUT', body: overviewOf('preview') });
+    expect((await send(service, '/__reset', { method: 'POST' })).status).toBe(204);
+    expect(titleOf(await send(service, OVERVIEW))).toBe('common');
   });
 });
 

@@ -7,6 +7,7 @@ import { type Fault, FaultQueue } from './faults.ts';
 import { FixtureStore, type FixtureFile } from './fixtureStore.ts';
 import { entityTag, isNotModified } from './httpCaching.ts';
 import { MEDIA_LAB_ANSWERS, type MediaLabAnswer } from './mediaLab.ts';
+import { PreviewOverview } from './previewOverview.ts';
 import { type RecordedRequest, RequestLog } from './requestLog.ts';
 import {
   CONTENT_TYPES,
@@ -20,6 +21,7 @@ import {
   OVERVIEW_PATH,
   POSITION_TYPE_PARAM,
   POSITION_TYPE_STORE_MODE,
+  PREVIEW_CACHE_CONTROL,
 } from './wire.ts';
 
 export interface ContentServiceOptions {
@@ -83,6 +85,7 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   const store = new FixtureStore(options.fixturesDir);
   const faults = new FaultQueue();
   const log = new RequestLog();
+  const preview = new PreviewOverview();
   const startFlavor = options.flavor ?? 'pimo';
   let flavor: Flavor = startFlavor;
   const timers = new Set<NodeJS.Timeout>();
@@ -111,10 +114,18 @@ export async function startContentService(options: ContentServiceOptions = {}): 
           error: { message: `${POSITION_TYPE_PARAM} must be ${POSITION_TYPE_STORE_MODE}` },
         });
       }
-      file = await store.overview(route.flavor ?? flavor);
-      if (!file) return undefined;
-      const text = file.bytes.toString('utf8').replaceAll(FIXTURE_CDN_PREFIX, cdnPrefix);
-      return { ...file, status: 200, body: Buffer.from(text), cacheControl: OVERVIEW_CACHE_CONTROL };
+      const previewed = preview.document;
+      file = previewed ? undefined : await store.overview(route.flavor ?? flavor);
+      const source = previewed ?? file;
+      if (!source) return undefined;
+      const text = source.bytes.toString('utf8').replaceAll(FIXTURE_CDN_PREFIX, cdnPrefix);
+      return {
+        status: 200,
+        body: Buffer.from(text),
+        contentType: CONTENT_TYPES.json!,
+        modified: source.modified,
+        cacheControl: previewed ? PREVIEW_CACHE_CONTROL : OVERVIEW_CACHE_CONTROL,
+      };
     }
     if (route.kind === 'lab') {
       const { status = 200, contentType } = route.answer;
@@ -240,7 +251,10 @@ export async function startContentService(options: ContentServiceOptions = {}): 
       });
       return;
     }
-    log.record({ method, path: raw, headers: { ...request.headers }, time: Date.now() });
+    const entry = log.record({ method, path: raw, headers: { ...request.headers }, time: Date.now() });
+    response.once('close', () => {
+      entry.status = response.writableFinished ? response.statusCode : null;
+    });
     const route = routeOf(url);
     const routePath = route?.kind === 'overview' && route.flavor ? raw.slice(route.flavor.length + 1) : raw;
     const fault = faults.take(method, [raw, routePath]);
@@ -293,8 +307,10 @@ export async function startContentService(options: ContentServiceOptions = {}): 
   const service: ContentService = {
     url: `http://${shownHost}:${port}`,
     faults,
-    requests: (prefix?: string): RecordedRequest[] => log.list(prefix),
+    requests: (prefix?: string, after?: number): RecordedRequest[] => log.list(prefix, after),
+    requestMark: () => log.mark(),
     clearRequests: () => log.clear(),
+    preview,
     getFlavor: () => flavor,
     setFlavor: (next: Flavor) => {
       flavor = next;
@@ -302,6 +318,7 @@ export async function startContentService(options: ContentServiceOptions = {}): 
     reset: () => {
       faults.clear();
       log.clear();
+      preview.clear();
       flavor = startFlavor;
     },
     close: () =>

@@ -14,7 +14,15 @@ export const CONTROL_PATHS = {
   requests: '/__requests',
   flavor: '/__flavor',
   reset: '/__reset',
+  overview: '/__overview',
+  requestsMark: '/__requests/last',
 } as const;
+
+/** The largest overview document the preview endpoint takes (the module's bench reads 2 MB ones). */
+export const PREVIEW_OVERVIEW_LIMIT = 8 * 1024 * 1024;
+
+/** A previewed overview changes whenever an editor drops another: every load revalidates it. */
+export const PREVIEW_CACHE_CONTROL = 'no-cache';
 
 export const CONTROL_PREFIX = '/__';
 

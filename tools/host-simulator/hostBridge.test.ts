@@ -243,3 +243,37 @@ describe('waiting for calls', () => {
     await expect(waiting).rejects.toThrow('no call "method_get_scheme"');
   });
 });
+
+describe('a host played from elsewhere', () => {
+  it('answers through the responder, late ones after their delay, and still closes on "finish"', () => {
+    vi.useFakeTimers();
+    bridge.setResponder((call) =>
+      call.method === 'method_get_scheme'
+        ? { outcome: { result: 'pimo://lumo' }, delayMs: 300 }
+        : call.method === 'method_get_deviceconfig'
+          ? { noReply: true }
+          : { outcome: { result: null }, delayMs: 0 },
+    );
+    moduleCall('method_get_scheme');
+    moduleCall('method_get_deviceconfig');
+    moduleCall('finish', 'platform');
+    expect(posted.map(outcomeOf)).toEqual([{ result: null }]);
+    expect(bridge.closed).toBe(true);
+    vi.advanceTimersByTime(300);
+    expect(posted.map(outcomeOf)).toEqual([{ result: null }, { result: 'pimo://lumo' }]);
+    bridge.setResponder(undefined);
+    moduleCall('method_get_scheme');
+    expect(lastOutcome()).toEqual({ result: '' });
+  });
+
+  it('hands every message both ways to its listeners, dropped ones with their text', () => {
+    const heard: string[] = [];
+    bridge.messages.addListener(({ from, envelope }) =>
+      heard.push(`${from} ${'dropped' in envelope ? `dropped ${envelope.text}` : envelope.kind}`),
+    );
+    moduleCall('method_get_app_info');
+    void bridge.callModule('channel_store', 'lifecycle', 'start').catch(() => undefined);
+    bridge.receive('{"kind":');
+    expect(heard).toEqual(['module call', 'host reply', 'host call', 'module dropped {"kind":']);
+  });
+});

@@ -1,5 +1,6 @@
 import { STORE_CHANNEL } from '../../src/common/channel/storeChannelNames.ts';
 import { ChangeNotifier } from '../../src/common/notifier/changeNotifier.ts';
+import { EventStream } from '../../src/common/notifier/eventStream.ts';
 import { EnvelopeKind } from '../../src/platform/bridge/envelope.ts';
 import { PLATFORM_CHANNEL, PlatformMethod } from '../../src/platform/platformChannelNames.ts';
 import { queryAnswer, wrongTypedAnswer } from './queryAnswers.ts';
@@ -9,6 +10,7 @@ import {
   QUERY_METHODS,
   parseEnvelope,
   type CallMessage,
+  type Envelope,
   type QueryMethod,
   type ReplyMessage,
   type ReplyOutcome,
@@ -44,6 +46,29 @@ export interface LogEntry {
   payload: WireValue;
 }
 
+/** One message on the bridge as the host saw it, in either direction. */
+export interface BridgeMessage {
+  /** Milliseconds since the epoch when the host received or sent it. */
+  time: number;
+  from: 'module' | 'host';
+  /** Its envelope, or for a message the host dropped, why it is none and its text. */
+  envelope: Envelope | { dropped: string; text: string };
+}
+
+/** The start of a module load, as `logLoad` marks it. */
+export interface LoadStart {
+  load: number;
+  url: string;
+  time: number;
+}
+
+/**
+ * How a host other than the settings answers a module call (a recording played back): this outcome after
+ * `delayMs`, or no reply at all.
+ */
+export type CallAnswer = { outcome: ReplyOutcome; delayMs: number } | { noReply: true };
+export type Responder = (call: CallMessage) => CallAnswer;
+
 interface PendingCall {
   channel: string;
   method: string;
@@ -76,6 +101,10 @@ export class HostBridge extends ChangeNotifier {
   private readonly attempts = new Map<string, number>();
   private readonly lateTimers = new Set<ReturnType<typeof setTimeout>>();
   private readonly callWatchers = new Set<() => void>();
+  private responder: Responder | undefined;
+  /** Every message both ways, as it travels: what a recording is made of. */
+  readonly messages = new EventStream<BridgeMessage>('HostBridge.messages');
+  readonly loads = new EventStream<LoadStart>('HostBridge.loads');
 
   constructor(
     private readonly getSettings: () => HostSettings,
@@ -99,7 +128,16 @@ export class HostBridge extends ChangeNotifier {
   /** Marks the start of module load number `load` from `url` in the log. */
   logLoad(load: number, url: string): void {
     this.addLog('out', 'load', '', '', null, { load, url });
+    this.loads.add({ load, url, time: this.now() });
     this.notifyListeners();
+  }
+
+  /**
+   * Answers the module's calls with `responder` instead of the settings, until it is set back to undefined.
+   * Platform calls still do what they do to the screen ("finish" closes it).
+   */
+  setResponder(responder: Responder | undefined): void {
+    this.responder = responder;
   }
 
   /** Starts talking to a freshly loaded module: what belonged to the last load is dropped. */
@@ -123,9 +161,15 @@ export class HostBridge extends ChangeNotifier {
     const envelope = parseEnvelope(data);
     if (typeof envelope === 'string') {
       this.addLog('in', 'dropped', '', '', null, `${envelope}: ${String(data).slice(0, 200)}`);
+      this.messages.add({
+        time: this.now(),
+        from: 'module',
+        envelope: { dropped: envelope, text: typeof data === 'string' ? data : String(data) },
+      });
       this.notifyListeners();
       return;
     }
+    this.messages.add({ time: this.now(), from: 'module', envelope });
     if (envelope.kind === EnvelopeKind.call) this.onModuleCall(envelope);
     else this.onModuleReply(envelope);
     this.notifyListeners();
@@ -204,11 +248,26 @@ export class HostBridge extends ChangeNotifier {
     });
     this.addLog('in', 'call', call.channel, call.method, call.id, call.args);
     for (const watcher of [...this.callWatchers]) watcher();
-    if (call.channel === STORE_CHANNEL && isQuery(call.method)) this.answerQuery(call, call.method);
+    if (call.channel === PLATFORM_CHANNEL && call.method === PlatformMethod.finish)
+      this.closedBy ??= 'finish';
+    if (this.responder) this.answerWith(call, this.responder(call));
+    else if (call.channel === STORE_CHANNEL && isQuery(call.method)) this.answerQuery(call, call.method);
     else if (call.channel === STORE_CHANNEL && PAGE_METHODS.includes(call.method))
       this.answerAs(call, this.getSettings().pageCalls, PAGE_CALL_WRONG_ANSWER, () => null);
     else if (call.channel === PLATFORM_CHANNEL) this.answerPlatform(call);
     else this.reply(call, { notImplemented: true });
+  }
+
+  /** Sends a responder's answer (a replayed recording's), at its delay. */
+  private answerWith(call: CallMessage, answer: CallAnswer): void {
+    if ('noReply' in answer) return;
+    if (answer.delayMs <= 0) return this.reply(call, answer.outcome);
+    const timer = setTimeout(() => {
+      this.lateTimers.delete(timer);
+      this.reply(call, answer.outcome);
+      this.notifyListeners();
+    }, answer.delayMs);
+    this.lateTimers.add(timer);
   }
 
   private answerQuery(call: CallMessage, method: QueryMethod): void {
@@ -271,7 +330,6 @@ export class HostBridge extends ChangeNotifier {
   private answerPlatform(call: CallMessage): void {
     switch (call.method) {
       case PlatformMethod.finish:
-        this.closedBy ??= 'finish';
         return this.reply(call, { result: null });
       case PlatformMethod.openUrl:
         return this.reply(call, { result: true });
@@ -305,6 +363,7 @@ export class HostBridge extends ChangeNotifier {
 
   private send(message: CallMessage | ReplyMessage, method: string, payload: WireValue): void {
     this.addLog('out', message.kind, message.channel, method, message.id, payload);
+    this.messages.add({ time: this.now(), from: 'host', envelope: message });
     this.post(JSON.stringify(message));
   }
 

@@ -1,7 +1,10 @@
 import { render } from 'preact';
 import { createAutomationApi } from './automation.ts';
+import { ContentServiceClient, contentServiceUrl } from './contentServiceClient.ts';
 import { HostBridge } from './hostBridge.ts';
 import { ModuleFrame } from './moduleFrame.ts';
+import { emptyModuleStorage } from './recording/moduleStorage.ts';
+import { RecordingDesk } from './recording/recordingDesk.ts';
 import { loadStoredSettings, settingsFromQuery } from './settings.ts';
 import { SettingsStore } from './settingsStore.ts';
 import { App } from './views/App.tsx';
@@ -19,6 +22,15 @@ const bridge = new HostBridge(() => store.value);
 const frame = new ModuleFrame(bridge, () => store.value);
 store.addListener(() => frame.applySize());
 window.hostSimulator = createAutomationApi(bridge, frame, store);
+const desk = new RecordingDesk(
+  {
+    bridge,
+    frame,
+    service: () => new ContentServiceClient(contentServiceUrl(search, store.value)),
+    emptyStorage: emptyModuleStorage,
+  },
+  () => store.value,
+);
 
 const root = document.getElementById('root');
-if (root) render(<App bridge={bridge} frame={frame} store={store} />, root);
+if (root) render(<App bridge={bridge} frame={frame} store={store} desk={desk} />, root);

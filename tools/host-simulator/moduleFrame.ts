@@ -7,6 +7,9 @@ import { isBackKey, systemBack } from './systemBack.ts';
 /** What a system Back did: went back in the module's history, closed its screen, or nothing (no module open). */
 export type BackOutcome = 'wentBack' | 'closed' | 'none';
 
+/** Settings a single load may take other than those in force (a recording played back loads as it was recorded). */
+export type LoadOverrides = Partial<Pick<HostSettings, 'startRoute' | 'deviceLocale'>>;
+
 /** Parses "375x812"; falls back to the design frame. */
 export function frameSize(text: string): { width: number; height: number } {
   return parseFrameSize(text) ?? { width: 375, height: 812 };
@@ -30,20 +33,19 @@ export class ModuleFrame extends ChangeNotifier {
     super();
   }
 
-  /** Places the frame in `container` and loads the module the first time. */
-  attach(container: HTMLElement): void {
+  /** Places the frame in `container` and loads the module the first time, unless `load` is false. */
+  attach(container: HTMLElement, load = true): void {
     this.container = container;
     if (this.element) container.append(this.element);
-    else void this.start();
+    else if (load) void this.start();
   }
 
   /** Loads the module anew with the current settings; resolves when its page has loaded. */
-  start(): Promise<void> {
+  start(overrides: LoadOverrides = {}): Promise<void> {
     const container = this.container;
     if (!container) return Promise.reject(new Error('the module frame is not on the page yet'));
-    this.unlink?.();
-    this.element?.remove();
-    const settings = this.settings();
+    this.unload();
+    const settings = { ...this.settings(), ...overrides };
     const hostOrigin = window.location.origin;
     const url = moduleFrameUrl(settings, hostOrigin);
     const iframe = document.createElement('iframe');
@@ -71,6 +73,30 @@ export class ModuleFrame extends ChangeNotifier {
     this.loads++;
     this.notifyListeners();
     return loaded;
+  }
+
+  /**
+   * Takes the module away, runs `prepare` (empty its storage, mark the content service's log) while no module
+   * page is open, then loads it anew.
+   */
+  async startAfter(prepare: () => Promise<void>, overrides: LoadOverrides = {}): Promise<void> {
+    this.unload();
+    this.notifyListeners();
+    await prepare();
+    return this.start(overrides);
+  }
+
+  /** Takes the module away for good: its frame and its link to the bridge. */
+  override dispose(): void {
+    this.unload();
+    super.dispose();
+  }
+
+  private unload(): void {
+    this.unlink?.();
+    this.unlink = undefined;
+    this.element?.remove();
+    this.element = undefined;
   }
 
   /**

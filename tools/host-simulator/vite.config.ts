@@ -7,7 +7,8 @@ const page = (name: string): string => fileURLToPath(new URL(name, import.meta.u
 
 /**
  * Builds the host simulator on its own into dist-simulator/ (the test server serves it at /simulator/): its
- * first screen and the media lab, which runs module code and so takes the same build configuration.
+ * first screen, the content preview and the media lab (both run module code, so they take the same build
+ * configuration).
  */
 export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
@@ -19,6 +20,12 @@ export default defineConfig({
     outDir: fileURLToPath(new URL('../../dist-simulator', import.meta.url)),
     emptyOutDir: true,
     target: ['chrome114', 'safari16.4'],
-    rollupOptions: { input: { index: page('./index.html'), mediaLab: page('./media-lab.html') } },
+    rollupOptions: {
+      input: {
+        index: page('./index.html'),
+        mediaLab: page('./media-lab.html'),
+        preview: page('./preview.html'),
+      },
+    },
   },
 });
