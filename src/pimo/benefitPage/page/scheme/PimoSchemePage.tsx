@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { Environment } from '@/common/environment/environment';
 import { PimoLaunchHelper } from '@/common/util/pimo/launcher/pimoLaunchHelper';
 import { usePageContext } from '@/common/views/page/pageContext';
@@ -16,15 +16,18 @@ export const SCHEME_CHECK_DELAY_MS = 1000;
  */
 export function PimoSchemePage(): JSX.Element {
   const context = usePageContext();
+  // A back with no page below leaves the module; the link pending then must not open a page behind the host's back.
+  const left = useRef(false);
   useBackHandler(() => {
     if (context.navigator.canPop()) context.navigator.pop();
+    else left.current = true;
     return true;
   });
   useLayoutEffect(() => {
     // after the frame being built is drawn; the wait is not cancelled, so the check makes sure the page is still shown
     frameLoop.afterNextFrame(() => {
       setTimeout(() => {
-        if (!context.navigator.stack.includes(context.route)) return;
+        if (left.current || !context.navigator.stack.includes(context.route)) return;
         PimoLaunchHelper.launchScheme(context.navigator, Environment.scheme.toLowerCase());
         Environment.scheme = '';
       }, SCHEME_CHECK_DELAY_MS);
