@@ -46,8 +46,12 @@ for (const { name, start, before, action, after, calls, closed } of BACK_AND_CLO
     if (action === 'systemBack') await systemBack(page);
     else await topControl(shown).click();
 
-    if (start.route === 'scheme' && start.waiting) await runInSteps(page, PAST_WAIT_MS);
     await expect.poll(() => callsSince(simulator, mark)).toEqual(calls);
+    if (start.route === 'scheme' && start.waiting) {
+      // the back is handled (the clock held the wait meanwhile); now the wait runs out
+      await runInSteps(page, PAST_WAIT_MS);
+      expect(await callsSince(simulator, mark)).toEqual(calls);
+    }
     await settledStack(simulator, after);
     expect(await page.evaluate(() => window.hostSimulator!.closed)).toBe(closed);
   });

@@ -1,7 +1,8 @@
 import type { JSX } from 'preact';
-import { useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect } from 'preact/hooks';
 import { Environment } from '@/common/environment/environment';
 import { PimoLaunchHelper } from '@/common/util/pimo/launcher/pimoLaunchHelper';
+import { RouteHelper } from '@/common/util/route/routeHelper';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { useBackHandler } from '@/common/views/page/useBackHandler';
 import { PimoPageLoadingView } from '@/common/views/pimo/PimoPageLoadingView';
@@ -16,18 +17,17 @@ export const SCHEME_CHECK_DELAY_MS = 1000;
  */
 export function PimoSchemePage(): JSX.Element {
   const context = usePageContext();
-  // A back with no page below leaves the module; the link pending then must not open a page behind the host's back.
-  const left = useRef(false);
   useBackHandler(() => {
     if (context.navigator.canPop()) context.navigator.pop();
-    else left.current = true;
     return true;
   });
   useLayoutEffect(() => {
     // after the frame being built is drawn; the wait is not cancelled, so the check makes sure the page is still shown
     frameLoop.afterNextFrame(() => {
       setTimeout(() => {
-        if (left.current || !context.navigator.stack.includes(context.route)) return;
+        // a back during the wait with nothing below left the module (also before this page's script was in):
+        // the pending link must not open a page behind the host's back
+        if (RouteHelper.finishRequested || !context.navigator.stack.includes(context.route)) return;
         PimoLaunchHelper.launchScheme(context.navigator, Environment.scheme.toLowerCase());
         Environment.scheme = '';
       }, SCHEME_CHECK_DELAY_MS);
