@@ -5,6 +5,9 @@ import { callMark, callsSince } from './support/mainPage.ts';
 import { pageOf } from './support/pageActions.ts';
 import { openSimulator } from './support/simulator.ts';
 
+/** The bottom button's guard against repeated taps. */
+const TAP_GUARD_MS = 400;
+
 test('end page: subscribe, the creator row, and a purchase the host reports turning into the try button on a "resume"', async ({
   page,
 }) => {
@@ -36,6 +39,8 @@ test('end page: subscribe, the creator row, and a purchase the host reports turn
   expect(await simulator.callModule('channel_store', 'lifecycle', 'resume')).toEqual({ result: true });
   await expect(button).toHaveAttribute('data-bottom-button', 'try');
   await expect(button).toHaveText(VISIT.afterPurchase.text);
+  // the same button as the subscribe tap's: its guard lets one tap through per interval
+  await page.waitForTimeout(TAP_GUARD_MS);
   await button.click();
   await expect.poll(() => callsSince(simulator, mark)).toEqual(VISIT.afterPurchase.calls);
 });
