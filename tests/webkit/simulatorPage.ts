@@ -3,7 +3,18 @@ import { By, until, type WebDriver } from 'selenium-webdriver';
 import type { PartialSettings } from '../../tools/host-simulator/settings.ts';
 import { isPageAction, type HostCall } from '../flows/hostCalls.ts';
 import type { LinkTap } from '../flows/schemeLinkCases.ts';
-import { check, waitInPage } from './webkitCase.ts';
+import { check, COMMAND_MS, waitInPage } from './webkitCase.ts';
+import { withDeadline } from './webkitDriver.ts';
+
+/** Runs `script` in the simulator page; `what` names the step should the engine not answer. */
+export function inPage<T>(driver: WebDriver, script: string, what: string): Promise<T> {
+  return withDeadline(driver.executeScript<T>(script), COMMAND_MS, what);
+}
+
+/** Runs the asynchronous `script` in the simulator page (it ends by calling its last argument). */
+export function inPageAsync<T>(driver: WebDriver, script: string, what: string): Promise<T> {
+  return withDeadline(driver.executeAsyncScript<T>(script), COMMAND_MS, what);
+}
 
 /** The module frame's document, in a page script. */
 export const DOC = 'window.hostSimulator.frame().contentDocument';
@@ -22,11 +33,17 @@ export async function openSimulator(
   appUrl: string,
   settings: PartialSettings = {},
 ): Promise<void> {
-  await driver.executeScript(
+  await inPage(
+    driver,
     `const frame = document.querySelector('[data-testid="module-frame"]'); if (frame) frame.remove();`,
+    'ending the module loaded before',
   );
   const query = new URLSearchParams({ fresh: '1', settings: JSON.stringify(settings) });
-  await driver.get(`${appUrl}/tools/host-simulator/index.html?${query.toString()}`);
+  await withDeadline(
+    driver.get(`${appUrl}/tools/host-simulator/index.html?${query.toString()}`),
+    COMMAND_MS,
+    'loading the simulator',
+  );
   await waitInPage(driver, 'return !!window.hostSimulator', 15_000, 'the simulator');
 }
 
@@ -37,13 +54,15 @@ interface PageMark {
 }
 
 async function pageMarks(driver: WebDriver): Promise<PageMark[]> {
-  return driver.executeScript<PageMark[]>(
+  return inPage<PageMark[]>(
+    driver,
     // the frame comes a moment after the simulator itself
     `let doc;
      try { doc = ${DOC}; } catch { return []; }
      return doc ? [...doc.querySelectorAll('.lumo-navigator > [data-route]')].map((page) => ({
        route: page.getAttribute('data-route'), hidden: page.hidden, state: page.getAttribute('data-state'),
      })) : [];`,
+    'reading the page stack',
   );
 }
 
@@ -55,7 +74,8 @@ export async function waitForStack(
   driver: WebDriver,
   expected: readonly string[],
   state?: string,
-  timeoutMs = 15_000,
+  // loads on a busy machine can take their time: only a hang is a failure
+  timeoutMs = 30_000,
 ): Promise<void> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
@@ -77,7 +97,7 @@ export async function waitForStack(
 
 /** How many calls the module has made so far: the mark for `callsSince`. */
 export async function callMark(driver: WebDriver): Promise<number> {
-  return driver.executeScript<number>('return window.hostSimulator.calls.length;');
+  return inPage<number>(driver, 'return window.hostSimulator.calls.length;', 'counting the calls');
 }
 
 /**
@@ -85,11 +105,13 @@ export async function callMark(driver: WebDriver): Promise<number> {
  * before has arrived.
  */
 export async function callsSince(driver: WebDriver, mark: number): Promise<HostCall[]> {
-  const calls = await driver.executeAsyncScript<HostCall[]>(
+  const calls = await inPageAsync<HostCall[]>(
+    driver,
     `const done = arguments[arguments.length - 1];
      const read = () => done(window.hostSimulator.calls.slice(${mark})
        .map(({ channel, method, args }) => ({ channel, method, args })));
      window.hostSimulator.callModule('channel_store', 'method_unknown_notice', null).then(read, read);`,
+    'reading the calls',
   );
   return calls.filter((call) => isPageAction(call.method));
 }
@@ -120,7 +142,8 @@ export async function expectCalls(
 export async function clickInModule(driver: WebDriver, target: By, timeoutMs = 10_000): Promise<void> {
   await driver.switchTo().frame(await driver.findElement(By.css('[data-testid="module-frame"]')));
   try {
-    await (await driver.wait(until.elementLocated(target), timeoutMs, `no ${target.toString()}`)).click();
+    const element = await driver.wait(until.elementLocated(target), timeoutMs, `no ${target.toString()}`);
+    await withDeadline(element.click(), COMMAND_MS, `clicking ${target.toString()}`);
   } finally {
     await driver.switchTo().defaultContent();
   }
@@ -148,12 +171,13 @@ export function tapTarget(route: string, tap: LinkTap): By {
 
 /** The simulator's Back button: the system back as a WebView host delivers it. */
 export async function systemBack(driver: WebDriver): Promise<void> {
-  await driver.findElement(By.css('[data-testid="system-back"]')).click();
+  const back = await driver.findElement(By.css('[data-testid="system-back"]'));
+  await withDeadline(back.click(), COMMAND_MS, "clicking the simulator's Back");
 }
 
 /** Whether the host closed the module's screen. */
 export async function hostClosed(driver: WebDriver): Promise<boolean> {
-  return driver.executeScript<boolean>('return window.hostSimulator.closed;');
+  return inPage<boolean>(driver, 'return window.hostSimulator.closed;', "reading the host's screen");
 }
 
 /** Lets `ms` pass, for a check that nothing more happens. */

@@ -25,7 +25,8 @@ async function backOrClose({ driver, appUrl }: WebkitContext, row: BackCase): Pr
       await openSimulator(driver, appUrl, { startRoute: 'scheme', scheme: start.link });
     } else {
       await openSimulator(driver, appUrl, start.link === undefined ? {} : { scheme: start.link });
-      await waitForStack(driver, [ROUTE_MAIN], 'ready');
+      // a pending link opens its pages as soon as the main page is ready: only a tap waits for it
+      if (start.open) await waitForStack(driver, [ROUTE_MAIN], 'ready');
       if (start.open === 'viewAll') {
         await clickInModule(
           driver,

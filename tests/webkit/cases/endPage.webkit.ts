@@ -6,6 +6,8 @@ import {
   clickInModule,
   DOC,
   expectCalls,
+  inPage,
+  inPageAsync,
   openSimulator,
   pageSelector,
   pause,
@@ -46,8 +48,10 @@ export const cases: WebkitCase[] = [
       await expectCalls(driver, mark, VISIT.subscribe.calls, 'the subscribe button');
 
       // the creator section is built once the list comes near it
-      await driver.executeScript(
+      await inPage(
+        driver,
         `${DOC}.querySelector('${END} [data-end-body] [data-key="creator"]').scrollIntoView({ block: 'center' });`,
+        'scrolling to the creator',
       );
       await waitInPage(driver, `return !!${DOC}.querySelector('${END} button[data-creator-link]');`);
       mark = await callMark(driver);
@@ -56,10 +60,12 @@ export const cases: WebkitCase[] = [
 
       // the purchase: the host now reports a subscriber, and only a "resume" tells the page
       mark = await callMark(driver);
-      const reply = await driver.executeAsyncScript<{ result?: unknown }>(
+      const reply = await inPageAsync<{ result?: unknown }>(
+        driver,
         `const done = arguments[arguments.length - 1];
          window.hostSimulator.configure({ userInfo: { isVIP: true } });
          window.hostSimulator.callModule('channel_store', 'lifecycle', 'resume').then(done, (e) => done({ failed: String(e) }));`,
+        'the lifecycle call',
       );
       check(reply.result === true, `lifecycle reply was ${JSON.stringify(reply)}`);
       await bottomButton(driver, 'try', VISIT.afterPurchase.text);

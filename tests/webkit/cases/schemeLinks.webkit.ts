@@ -1,4 +1,4 @@
-import { ROUTE_SCHEME, ROUTE_TWO_DEPTH } from '../../flows/hostCalls.ts';
+import { ROUTE_CONTENT_END, ROUTE_MAIN, ROUTE_SCHEME, ROUTE_TWO_DEPTH } from '../../flows/hostCalls.ts';
 import { SCHEME_LINKS, type SchemeLinkCase } from '../../flows/schemeLinkCases.ts';
 import {
   callMark,
@@ -38,21 +38,17 @@ async function followLink({ driver, appUrl }: WebkitContext, row: SchemeLinkCase
   }
 }
 
-const toCategory = SCHEME_LINKS.filter((row) => row.stack.at(-1) === ROUTE_TWO_DEPTH);
-const elsewhere = SCHEME_LINKS.filter((row) => row.stack.at(-1) !== ROUTE_TWO_DEPTH);
+const landing = (route: string): SchemeLinkCase[] => SCHEME_LINKS.filter((row) => row.stack.at(-1) === route);
 
-// Each row is its own cold start in the same browser session; the rows are split in two cases to keep each short.
+// Each row is its own cold start in the same browser session; the rows are split by the page they lead to, to keep
+// each case short.
 export const cases: WebkitCase[] = [
-  {
-    name: `entry page: the host's links to the filter category page (${toCategory.length} links)`,
-    async run(context) {
-      for (const row of toCategory) await followLink(context, row);
-    },
+  { rows: landing(ROUTE_TWO_DEPTH), to: 'the filter category page' },
+  { rows: landing(ROUTE_CONTENT_END), to: 'the end page' },
+  { rows: [...landing(ROUTE_MAIN), ...landing(ROUTE_SCHEME)], to: 'the main page or nowhere' },
+].map(({ rows, to }) => ({
+  name: `entry page: the host's links to ${to} (${rows.length} links)`,
+  async run(context: WebkitContext) {
+    for (const row of rows) await followLink(context, row);
   },
-  {
-    name: `entry page: the host's other links, to the end page, the main page or nowhere (${elsewhere.length} links)`,
-    async run(context) {
-      for (const row of elsewhere) await followLink(context, row);
-    },
-  },
-];
+}));

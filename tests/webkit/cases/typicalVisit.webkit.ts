@@ -6,6 +6,7 @@ import {
   clickInModule,
   DOC,
   expectCalls,
+  inPage,
   openSimulator,
   pageSelector,
   waitForStack,
@@ -65,7 +66,10 @@ export const cases: WebkitCase[] = [
     name: 'typical visit: loading, the overview fetched, its sections in order, a filter card, its end page, the try button',
     async run({ driver, appUrl, contentUrl }) {
       const service = async (path: string, init?: RequestInit): Promise<Response> => {
-        const response = await fetch(`${contentUrl}${path}`, init);
+        const response = await fetch(`${contentUrl}${path}`, {
+          ...init,
+          signal: AbortSignal.timeout(10_000),
+        });
         check(response.ok, `content service ${path}: ${response.status}`);
         return response;
       };
@@ -78,8 +82,10 @@ export const cases: WebkitCase[] = [
         // 1. the host opens the module on its first route: the main page loads, with neither close button nor bar
         await openSimulator(driver, appUrl);
         await waitForStack(driver, [ROUTE_MAIN], 'loading');
-        const loading = await driver.executeScript<string[]>(
+        const loading = await inPage<string[]>(
+          driver,
           `return [...${DOC}.querySelectorAll('${MAIN} button')].map((b) => b.outerHTML);`,
+          'the loading page',
         );
         check(loading.length === 0, `the loading page shows ${JSON.stringify(loading)}`);
 
@@ -102,14 +108,18 @@ export const cases: WebkitCase[] = [
         // 3. the sections in overview order
         const seen = await waitInPage<string[]>(driver, gatherSections(), 15_000, 'the end of the main list');
         check(isDeepStrictEqual(seen, SECTIONS), `sections ${JSON.stringify(seen)}`);
-        await driver.executeScript(
+        await inPage(
+          driver,
           `${DOC}.querySelector('${MAIN} .lumo-main-page > div:has(> [data-index])').scrollTop = 0;`,
+          'scrolling the main list back',
         );
 
         // 4. a filter card: its usage event, and its end page above the main page
-        await driver.executeScript(
+        await inPage(
+          driver,
           `const pager = ${DOC}.querySelector('${MAIN} section[data-group-id="201"] .lumo-pager');
            pager.scrollLeft = pager.clientWidth * 0.92;`,
+          'moving the filter pager',
         );
         let mark = await callMark(driver);
         await clickInModule(
@@ -125,13 +135,15 @@ export const cases: WebkitCase[] = [
 
         // 5. the end page with its sections, the zipped pictures unpacked into the documents' files
         await waitForStack(driver, [ROUTE_MAIN, ROUTE_CONTENT_END], 'ready');
-        const end = await driver.executeScript<{ keys: string[]; pictures: string[] }>(
+        const end = await inPage<{ keys: string[]; pictures: string[] }>(
+          driver,
           `const body = ${DOC}.querySelector('${END} [data-end-body]');
            return {
              keys: [...body.querySelectorAll('[data-key]')].map((entry) => entry.getAttribute('data-key')),
              pictures: [...body.querySelectorAll('[data-key^="image:"] [data-source]')]
                .map((picture) => picture.getAttribute('data-source')),
            };`,
+          'reading the end page',
         );
         const unpacked = '/documents/files/0/2002/endSubImage/end_resource_';
         check(
