@@ -15,6 +15,10 @@ import { cases as storageCases } from './cases/storage.webkit.ts';
 import { cases as gifCases } from './cases/gif.webkit.ts';
 import { cases as mainPageCases } from './cases/mainPage.webkit.ts';
 import { cases as faultCases } from './cases/faults.webkit.ts';
+import { cases as schemeLinkCases } from './cases/schemeLinks.webkit.ts';
+import { cases as backAndCloseCases } from './cases/backAndClose.webkit.ts';
+import { cases as typicalVisitCases } from './cases/typicalVisit.webkit.ts';
+import { cases as endPageCases } from './cases/endPage.webkit.ts';
 
 // Words given on the command line pick the cases whose names contain one of them.
 const only = process.argv.slice(2);
@@ -24,6 +28,10 @@ const allCases: WebkitCase[] = [
   ...gifCases,
   ...mainPageCases,
   ...faultCases,
+  ...schemeLinkCases,
+  ...backAndCloseCases,
+  ...typicalVisitCases,
+  ...endPageCases,
 ].filter((testCase) => only.length === 0 || only.some((word) => testCase.name.includes(word)));
 
 if (!process.env.DISPLAY) {

@@ -1,4 +1,11 @@
 import type { WebDriver } from 'selenium-webdriver';
+import { withDeadline } from './webkitDriver.ts';
+
+/**
+ * A driver command that has not returned by then will not (a busy machine can stall the engine for seconds): the
+ * step fails, naming itself.
+ */
+export const COMMAND_MS = 45_000;
 
 /** What a WebKit case gets: a fresh MiniBrowser session and the servers' addresses. */
 export interface WebkitContext {
@@ -29,7 +36,11 @@ export async function waitInPage<T>(
 ): Promise<T> {
   const deadline = Date.now() + timeoutMs;
   for (;;) {
-    const value = (await driver.executeScript(script)) as T;
+    const value = (await withDeadline(
+      driver.executeScript(script),
+      COMMAND_MS,
+      `waiting for: ${description}`,
+    )) as T;
     if (value) return value;
     if (Date.now() > deadline) throw new Error(`timed out waiting for: ${description}`);
     await new Promise((resolve) => setTimeout(resolve, 100));

@@ -9,7 +9,9 @@ async function bootAndAnswer(driver: WebDriver, url: string): Promise<void> {
   await waitInPage(driver, 'return !!window.hostSimulator', 15_000, 'the simulator');
   await waitInPage(
     driver,
-    `const doc = window.hostSimulator.frame().contentDocument;
+    // the frame comes a moment after the simulator itself
+    `let doc;
+     try { doc = window.hostSimulator.frame().contentDocument; } catch { return false; }
      return !!doc && !!doc.querySelector('[data-route="com.orvanta.lumo/pimo"]');`,
     20_000,
     'the main page in the module frame',

@@ -22,7 +22,10 @@ async function openMainPage(driver: WebDriver, appUrl: string): Promise<void> {
   await waitInPage(driver, 'return !!window.hostSimulator', 15_000, 'the simulator');
   await waitInPage(
     driver,
-    `const doc = ${DOC}; return !!doc && !!doc.querySelector('${MAIN_READY}');`,
+    // the frame comes a moment after the simulator itself
+    `let doc;
+     try { doc = ${DOC}; } catch { return false; }
+     return !!doc && !!doc.querySelector('${MAIN_READY}');`,
     20_000,
     'the ready main page in the module frame',
   );

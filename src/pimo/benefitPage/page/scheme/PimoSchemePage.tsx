@@ -2,6 +2,7 @@ import type { JSX } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 import { Environment } from '@/common/environment/environment';
 import { PimoLaunchHelper } from '@/common/util/pimo/launcher/pimoLaunchHelper';
+import { RouteHelper } from '@/common/util/route/routeHelper';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { useBackHandler } from '@/common/views/page/useBackHandler';
 import { PimoPageLoadingView } from '@/common/views/pimo/PimoPageLoadingView';
@@ -24,7 +25,9 @@ export function PimoSchemePage(): JSX.Element {
     // after the frame being built is drawn; the wait is not cancelled, so the check makes sure the page is still shown
     frameLoop.afterNextFrame(() => {
       setTimeout(() => {
-        if (!context.navigator.stack.includes(context.route)) return;
+        // a back during the wait with nothing below left the module (also before this page's script was in):
+        // the pending link must not open a page behind the host's back
+        if (RouteHelper.finishRequested || !context.navigator.stack.includes(context.route)) return;
         PimoLaunchHelper.launchScheme(context.navigator, Environment.scheme.toLowerCase());
         Environment.scheme = '';
       }, SCHEME_CHECK_DELAY_MS);

@@ -69,6 +69,11 @@ export class ContentEndProvider extends BaseStateProvider {
     void this._fetch();
   }
 
+  /** The app is back in front: a purchase made in the host meanwhile turns the subscribe button into the try button. */
+  override onResume(): void {
+    void Environment.userInfo.checkUserInfo();
+  }
+
   async _initFilterEndItem(group: StoreGroup): Promise<void> {
     const item = group.items.find((candidate) => candidate.id === this.itemId);
     if (item) {
