@@ -674,7 +674,14 @@ for (const row of ROWS) {
     const top = shown === 'main' ? mainPage(run) : endPage(run);
     await expect(top).toHaveAttribute('data-state', state, { timeout: 10_000 });
     await detail?.(run);
-    // what the host receives
+    // what the host receives; an error report travels the bridge after the view has given up, so it may
+    // still be on its way when the view shows the failure
+    const reportCount = row.host.reports?.length ?? 0;
+    if (reportCount > 0) {
+      await expect
+        .poll(async () => (await simulator.calls()).filter((c) => c.method === 'method_report_error').length)
+        .toBeGreaterThanOrEqual(reportCount);
+    }
     expectHostReceived(await simulator.calls(), row.host);
     // nothing escapes unhandled, every queued fault was met, and nothing is written outside the files folder
     expect(await errors.take(await moduleFrame(page))).toEqual([]);
