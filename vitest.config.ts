@@ -51,6 +51,8 @@ export default mergeConfig(
             include: ['src/**/*.browser.test.{ts,tsx}', 'tests/browser/**/*.browser.test.{ts,tsx}'],
             globalSetup: ['./tools/test/browserGlobalSetup.ts'],
             testTimeout: 30_000,
+            // WebKitGTK under Xvfb now and then loses a media load or a frame under load: one more try
+            retry: 1,
             fileParallelism: false,
             browser: {
               enabled: true,

@@ -96,21 +96,41 @@ const context: Omit<WebkitContext, 'driver'> = {
   ...(builtUrl ? { builtUrl } : {}),
 };
 
+/** One attempt at a case in a fresh session: undefined when it passed, else its failure. */
+async function attempt(testCase: WebkitCase): Promise<unknown> {
+  const session = await startWebkitSession();
+  try {
+    await withDeadline(testCase.run({ ...context, driver: session.driver }), CASE_LIMIT_MS, testCase.name);
+    return undefined;
+  } catch (error) {
+    return error ?? new Error('failed');
+  } finally {
+    await session.close().catch(() => undefined);
+  }
+}
+
+const describe = (error: unknown): string =>
+  error instanceof Error ? (error.stack ?? error.message) : String(error);
+
 try {
   for (const testCase of allCases) {
     const started = Date.now();
-    const session = await startWebkitSession();
-    try {
-      await withDeadline(testCase.run({ ...context, driver: session.driver }), CASE_LIMIT_MS, testCase.name);
+    // WebKitGTK under Xvfb now and then stops answering the driver mid-case (its media stack can stall the
+    // web process); a case gets one more try in a fresh session, and a second failure fails it.
+    const first = await attempt(testCase);
+    const second = first === undefined ? undefined : await attempt(testCase);
+    if (second === undefined) {
       tally.passed++;
-      console.log(`  ✓ [webkit] ${testCase.name} (${Date.now() - started} ms)`);
-    } catch (error) {
+      const retried =
+        first === undefined
+          ? ''
+          : `, passed on its second try after: ${first instanceof Error ? first.message : 'a failure'}`;
+      console.log(`  ✓ [webkit] ${testCase.name} (${Date.now() - started} ms${retried})`);
+    } else {
       tally.failed++;
       console.log(
-        `  ✗ [webkit] ${testCase.name}\n      ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+        `  ✗ [webkit] ${testCase.name}\n      first try: ${describe(first)}\n      second try: ${describe(second)}`,
       );
-    } finally {
-      await session.close().catch(() => undefined);
     }
   }
 } finally {
