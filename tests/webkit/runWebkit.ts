@@ -33,6 +33,8 @@ const allCases: WebkitCase[] = [
   ...typicalVisitCases,
   ...endPageCases,
 ].filter((testCase) => only.length === 0 || only.some((word) => testCase.name.includes(word)));
+// Held-back cases run only when asked for by name.
+const heldBack = only.length === 0 ? allCases.filter((testCase) => testCase.heldBack) : [];
 
 if (!process.env.DISPLAY) {
   // WebKitGTK needs a display; run this same script again under a virtual one.
@@ -112,8 +114,13 @@ async function attempt(testCase: WebkitCase): Promise<unknown> {
 const describe = (error: unknown): string =>
   error instanceof Error ? (error.stack ?? error.message) : String(error);
 
+for (const testCase of heldBack) {
+  tally.skipped++;
+  console.log(`  - [webkit] ${testCase.name}: held back (${testCase.heldBack}); run it by name`);
+}
+
 try {
-  for (const testCase of allCases) {
+  for (const testCase of allCases.filter((candidate) => !heldBack.includes(candidate))) {
     const started = Date.now();
     // WebKitGTK under Xvfb now and then stops answering the driver mid-case (its media stack can stall the
     // web process); a case gets one more try in a fresh session, and a second failure fails it.

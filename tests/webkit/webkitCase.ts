@@ -20,6 +20,11 @@ export interface WebkitContext {
 export interface WebkitCase {
   name: string;
   run(context: WebkitContext): Promise<void>;
+  /**
+   * Why the case is left out of the default run (it runs when named on the command line): a fault of the
+   * engine here or of ours still being tracked down, never a failure to hide.
+   */
+  heldBack?: string;
 }
 
 /** Fails the case with `message` unless `condition` holds. */

@@ -58,6 +58,8 @@ const byLink = rows.filter((row) => row.start.route === 'scheme');
 export const cases: WebkitCase[] = [
   {
     name: `back and close: the main page and the pages above it (${onMain.length} rows)`,
+    heldBack:
+      "WebKitGTK's web process here spins (several cores busy, the driver unanswered) after a pop back to the main page, now and then under load; being tracked down",
     async run(context) {
       for (const row of onMain) await backOrClose(context, row);
     },

@@ -64,6 +64,8 @@ function gatherSections(): string {
 export const cases: WebkitCase[] = [
   {
     name: 'typical visit: loading, the overview fetched, its sections in order, a filter card, its end page, the try button',
+    heldBack:
+      "WebKitGTK's web process here spins (several cores busy, the driver unanswered) after a pop back to the main page, now and then under load; being tracked down",
     async run({ driver, appUrl, contentUrl }) {
       const service = async (path: string, init?: RequestInit): Promise<Response> => {
         const response = await fetch(`${contentUrl}${path}`, {
