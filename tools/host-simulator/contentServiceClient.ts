@@ -2,6 +2,7 @@ import type { PreviewInfo } from '../content-service/previewOverview.ts';
 import type { RecordedRequest, RequestMark } from '../content-service/requestLog.ts';
 import { CONTROL_PATHS } from '../content-service/wire.ts';
 import { AppInfo } from '../../src/common/environment/appInfo.ts';
+import { DEFAULT_LAB_CONTENT_URL, httpOrigin } from './mediaLab/labContentUrl.ts';
 import { FLAVOR_PACKAGES, type HostSettings } from './settings.ts';
 
 export type { PreviewInfo, RequestMark };
@@ -10,18 +11,7 @@ export type { PreviewInfo, RequestMark };
 export type ServiceRequest = Pick<RecordedRequest, 'seq' | 'method' | 'path' | 'time' | 'status'>;
 
 /** The local content service's default address under `npm start` (config/buildConfig.ts). */
-export const DEFAULT_CONTENT_URL = 'http://127.0.0.1:8787';
-
-function httpAddress(text: string | null | undefined): string | undefined {
-  if (!text) return undefined;
-  try {
-    const url = new URL(text);
-    if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
-    return url.href.replace(/\/+$/, '');
-  } catch {
-    return undefined;
-  }
-}
+export const DEFAULT_CONTENT_URL = DEFAULT_LAB_CONTENT_URL;
 
 /**
  * The content service a module loaded with these settings talks to: the page's `content` parameter, else the
@@ -32,12 +22,12 @@ export function contentServiceUrl(
   settings: Pick<HostSettings, 'appInfo'>,
   built: BuildConfigLike = __LUMO_BUILD_CONFIG__,
 ): string {
-  const given = httpAddress(new URLSearchParams(search).get('content'));
+  const given = httpOrigin(new URLSearchParams(search).get('content'));
   if (given) return given;
   const flavor = FLAVOR_PACKAGES.find((group) => group.ids.includes(settings.appInfo.packageName))?.flavor;
   const addresses = (flavor && built.contentServices[flavor]) || Object.values(built.contentServices)[0];
   const debug = AppInfo.fromAppInfo({ phase: settings.appInfo.phase }).isDebug;
-  return httpAddress(addresses && (debug ? addresses.qa : addresses.prod)) ?? DEFAULT_CONTENT_URL;
+  return httpOrigin(addresses && (debug ? addresses.qa : addresses.prod)) ?? DEFAULT_CONTENT_URL;
 }
 
 interface BuildConfigLike {

@@ -4,7 +4,8 @@
  */
 export const DEFAULT_LAB_CONTENT_URL = 'http://127.0.0.1:8787';
 
-function httpOrigin(text: string | null | undefined): string | undefined {
+/** `text` as an http(s) address without trailing slashes, or undefined when it is not one. */
+export function httpOrigin(text: string | null | undefined): string | undefined {
   if (!text) return undefined;
   try {
     const url = new URL(text);
