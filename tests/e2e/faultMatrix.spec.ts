@@ -48,6 +48,8 @@ interface FaultRun {
   simulator: Simulator;
   /** Lets this much time pass at once for every timer of the simulator and the module. */
   forward(ms: number): Promise<void>;
+  /** How many requests of the fault load have reached the page's routing for a path so far. */
+  requested(path: string): number;
 }
 
 /** What the user sees, besides the page and its `data-state`. */
@@ -218,6 +220,12 @@ async function tapThroughFailingReplies(run: FaultRun): Promise<void> {
 /** The main page is seen loading until the content client's time-out has passed. */
 async function loadingUntilTimeout(run: FaultRun): Promise<void> {
   await expect(mainPage(run)).toHaveAttribute('data-state', 'loading');
+  // Time let pass before the request is met would end it on its way, and the fault would never be met:
+  // wait until the service has taken a queued fault, or (unanswered by the routing) the request is out.
+  const queued = run.content.faults.list().length > 0;
+  await expect
+    .poll(() => (queued ? run.content.faults.list().length === 0 : run.requested(OVERVIEW) > 0))
+    .toBe(true);
   await run.forward(HTTP_TIMEOUT_MS);
 }
 
@@ -660,12 +668,15 @@ for (const row of ROWS) {
     if (unanswered) await page.route(`**${unanswered}*`, () => undefined);
     await switchStorageFault(page, storage ?? null);
     await simulator.configure(host ?? {});
+    const sent: string[] = [];
+    page.on('request', (request) => sent.push(new URL(request.url()).pathname));
     await simulator.restart();
     const run: FaultRun = {
       page,
       content,
       simulator,
       forward: (ms) => page.clock.fastForward(ms),
+      requested: (path) => sent.filter((sentPath) => sentPath === path).length,
     };
     await row.drive?.(run);
 
