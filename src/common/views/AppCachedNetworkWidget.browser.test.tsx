@@ -1,9 +1,10 @@
 import { render, type ComponentChildren } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Environment } from '@/common/environment/environment';
 import { frameLoop } from '@/platform/frameLoop';
 import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
 import { contentServiceUrl, requestsSince } from '../../../tests/browser/contentServiceControl';
+import { loadMediaViews } from './lazyMedia';
 import { GifImage } from './lumoGif/GifImage';
 import { AppCachedNetworkWidget } from './pimo/AppCachedNetworkWidget';
 
@@ -13,6 +14,8 @@ const MISSING_PATH = '/storemode/item/4005/missing.png';
 
 let host: HTMLElement;
 let cache: CustomCacheManager;
+// the GIF view's code is there before the first view is built, as the main page sees to
+beforeAll(loadMediaViews);
 beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);

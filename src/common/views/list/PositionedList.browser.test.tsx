@@ -48,9 +48,12 @@ const builtEntries = (root: HTMLElement): number[] =>
 describe('PositionedList in a real engine', () => {
   it('builds the entries near the screen and drops far ones, keeping their height', async () => {
     const { root, list } = mount(new PositionedListController());
-    await until(() => builtEntries(root).length > 0);
-    // one screen beyond the viewport, by the estimates at first
-    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4, 5]);
+    // the entries on screen first, by the estimates, before the first frame ...
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(builtEntries(root)).toEqual([0, 1, 2]);
+    // ... then one screen beyond it, by their real heights, once nothing is downloading
+    await until(() => builtEntries(root).length > 3);
+    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4]);
     list.scrollTop = 2500;
     await until(() => builtEntries(root).includes(10));
     expect(builtEntries(root)).not.toContain(0);

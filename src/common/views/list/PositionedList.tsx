@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { downloadOrder } from '@/platform/downloadCache/downloadOrder';
 import { PositionedListController } from './positionedListController';
 
 export interface PositionedListProps {
@@ -26,7 +27,9 @@ const DROP_SCREENS = 3;
 /**
  * A vertical scrolling list whose entries are built when they come near the screen and dropped when far away,
  * and that can jump or animate to an entry. Dropped entries keep their measured height, so the content below
- * them never moves.
+ * them never moves. At first only the entries on screen are built; those near it follow once the screen's
+ * own pictures have downloaded (`downloadOrder.idle`), so that building them takes neither processor nor
+ * network from the first screen.
  */
 export function PositionedList({
   itemCount,
@@ -46,6 +49,7 @@ export function PositionedList({
   const [, redraw] = useState(0);
   const range = useRef({ first: initialIndex, last: initialIndex });
   const built = useRef(new Set<string>());
+  const lookahead = useRef(0);
 
   useLayoutEffect(() => {
     const element = box.current;
@@ -61,8 +65,8 @@ export function PositionedList({
       const entries = element.querySelectorAll<HTMLElement>(':scope > [data-index]');
       let first = -1;
       let last = -1;
-      const wantTop = top - viewport * BUILD_SCREENS;
-      const wantBottom = top + viewport * (1 + BUILD_SCREENS);
+      const wantTop = top - viewport * lookahead.current;
+      const wantBottom = top + viewport * (1 + lookahead.current);
       const keepTop = top - viewport * DROP_SCREENS;
       const keepBottom = top + viewport * (1 + DROP_SCREENS);
       let changed = false;
@@ -98,7 +102,23 @@ export function PositionedList({
     controller.onMoved = update;
     if (initialIndex > 0) controller.jumpTo(initialIndex);
     update();
+    // The screen's own pictures start loading once its entries are drawn (pagers build their pages in the
+    // first frame); the entries near it wait for that frame, then until those pictures are ready to draw
+    // (`downloadOrder.idle`), then for one more frame to show them.
+    let live = true;
+    let frame = requestAnimationFrame(() => {
+      void downloadOrder.idle().then(() => {
+        if (!live) return;
+        frame = requestAnimationFrame(() => {
+          if (!live) return;
+          lookahead.current = BUILD_SCREENS;
+          update();
+        });
+      });
+    });
     return () => {
+      live = false;
+      cancelAnimationFrame(frame);
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
       controller.onMoved = null;

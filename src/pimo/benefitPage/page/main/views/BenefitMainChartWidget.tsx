@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { PimoMethodChannel } from '@/common/channel/pimoMethodChannel';
 import { AppFont } from '@/common/flavor/appFont';
 import { AppColor } from '@/common/flavor/appColor';
@@ -13,6 +13,7 @@ import { Pager } from '@/common/views/pager/Pager';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
 import { VipBadge } from '@/common/views/pimo/VipBadge';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
+import { useListenable } from '@/common/views/useListenable';
 import { MainChartItem } from '../model/mainChartItem';
 import { MainGroupItem } from '../model/mainGroupItem';
 import { BenefitSubTitleWidget, type BenefitSubTitleWidgetProps } from './BenefitSubTitleWidget';
@@ -39,6 +40,8 @@ export function BenefitMainChartWidget({ groupItem, nextGroupItem, subTitle }: B
   const rows = groupItem.items.filter((item): item is MainChartItem => item instanceof MainChartItem);
   const [, redraw] = useState(0);
   const currentPage = useRef(0);
+  // the archives of animated thumbnails are fetched once the chart is first drawn, after what is on screen
+  useEffect(() => void MainChartItem.prepareThumbnails(rows), [groupItem]);
   if (groupItem === MainGroupItem.emptyGroup || rows.length === 0) return null;
   const pages = chartPageCount(rows.length);
 
@@ -96,6 +99,7 @@ export function BenefitMainChartWidget({ groupItem, nextGroupItem, subTitle }: B
 }
 
 function ChartThumbnail({ row }: { row: MainChartItem }): JSX.Element | null {
+  useListenable(row);
   const view = row.thumbnailView;
   if (view instanceof AnimatedThumbnailWidget) {
     return (

@@ -4,13 +4,12 @@ import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { h, r, screenUtil, sp, w } from '@/common/scaling/scaling';
 import { cssColor } from '@/common/styles/hexToColor';
 import { SchemeRoot } from '@/common/util/pimo/launcher/schemeEnums';
-import { BeforeAfterWidget } from '@/common/views/BeforeAfterWidget';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { Pager } from '@/common/views/pager/Pager';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { useListenable } from '@/common/views/useListenable';
-import { getVideoWidget } from '@/common/views/VideoWidget';
+import { getVideoWidget, LazyBeforeAfterWidget } from '@/common/views/lazyMedia';
 import { MainFilterItem } from '../model/mainFilterItem';
 import { MainGroupItem } from '../model/mainGroupItem';
 import { ResourceType } from '../model/resourceType';
@@ -78,7 +77,7 @@ function FilterCard({ filter, onTap }: { filter: MainFilterItem; onTap: () => vo
     picture = getVideoWidget(filter, 335 / 200, onTap);
   } else if (filter.isBeforeAfterImage) {
     picture = (
-      <BeforeAfterWidget
+      <LazyBeforeAfterWidget
         beforeImage={filter.image}
         afterImage={filter.thumbnail}
         width={screenUtil.setWidth(335)}

@@ -5,7 +5,8 @@ import { AppFont } from '@/common/flavor/appFont';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { h, w } from '@/common/scaling/scaling';
 import { cssColor } from '@/common/styles/hexToColor';
-import { FileUtil } from '@/common/util/file/fileUtil';
+// the file-kind tests alone: `FileUtil` would bring the archive cycle into the first chunk
+import * as FileKind from '@/common/util/file/fileKind';
 import { AssetImage } from '@/common/views/AssetImage';
 import { AssetPath } from '@/common/views/assetPaths';
 import { usePageContext } from '@/common/views/page/pageContext';
@@ -14,7 +15,7 @@ import { Pager } from '@/common/views/pager/Pager';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { ShrinkToFitText } from '@/common/views/ShrinkToFitText';
-import { getVideoWidget } from '@/common/views/VideoWidget';
+import { getVideoWidget } from '@/common/views/lazyMedia';
 import { MainGroupItem } from '../model/mainGroupItem';
 import { MainShortCutItem } from '../model/mainShortCutItem';
 import { BenefitSubTitleWidget, type BenefitSubTitleWidgetProps } from './BenefitSubTitleWidget';
@@ -123,7 +124,7 @@ export function BenefitMainShortcutList({
 }
 
 function ShortcutCell({ item, onTap }: { item: MainShortCutItem; onTap: () => void }): JSX.Element {
-  const picture = FileUtil.isVideo(item.thumbnail) ? (
+  const picture = FileKind.isVideo(item.thumbnail) ? (
     getVideoWidget(item, 1, onTap)
   ) : (
     <AppCachedNetworkWidget source={item.thumbnail} width="100%" height="100%" boxFit="cover" />
