@@ -8,6 +8,7 @@ export const BENCHES: readonly BenchEntry[] = [
   { file: 'bench/unzipToFiles.bench.ts', where: 'chromium' },
   { file: 'bench/gifDecode.bench.ts', where: 'chromium' },
   { file: 'bench/mainPageStartup.bench.ts', where: 'phone' },
+  { file: 'bench/mainPageScroll.bench.ts', where: 'phone' },
   // TODO(lead): once VideoItem, GifImage, ImageSequenceAnimator, BeforeAfterWidget and AppCachedNetworkWidget
   // are wired into the media lab (tools/host-simulator/mediaLab/labSections.tsx, the `// lab: … here`
   // lines), delete `off` below: live-video-players-max (≤ videos-on-screen-max + 2), videos-on-screen-max

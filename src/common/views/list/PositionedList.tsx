@@ -142,7 +142,12 @@ export function PositionedList({
         key={key}
         data-index={index}
         data-key={key}
-        style={isBuilt ? { flex: 'none' } : { flex: 'none', height: `${height}px` }}
+        style={
+          isBuilt
+            ? // a built entry off screen is neither laid out nor painted until it comes near; it keeps its size
+              { flex: 'none', contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }
+            : { flex: 'none', height: `${height}px` }
+        }
       >
         {isBuilt ? renderItem(index) : null}
       </div>,
