@@ -5,6 +5,11 @@ import { PositionedListController } from './positionedListController';
 
 export interface PositionedListProps {
   itemCount: number;
+  /**
+   * The view of one entry. A list that draws itself again (entries coming or going) hands the entries it keeps
+   * the views they were built with; a new function (an inline one is new on every build of the owner) builds
+   * them all anew.
+   */
   renderItem: (index: number) => ComponentChildren;
   /** Height of an entry not drawn yet, in CSS px; a drawn entry keeps its measured height when it goes. */
   estimateHeight: (index: number) => number;
