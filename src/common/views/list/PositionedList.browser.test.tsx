@@ -52,13 +52,49 @@ describe('PositionedList in a real engine', () => {
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(builtEntries(root)).toEqual([0, 1, 2]);
     // ... then one screen beyond it, by their real heights, once nothing is downloading
-    await until(() => builtEntries(root).length > 3);
+    await until(() => builtEntries(root).includes(4));
+    await new Promise((r) => setTimeout(r, 100));
     expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4]);
     list.scrollTop = 2500;
     await until(() => builtEntries(root).includes(10));
     expect(builtEntries(root)).not.toContain(0);
     const first = list.querySelector<HTMLElement>('[data-index="0"]')!;
     expect(first.offsetHeight).toBe(250);
+  });
+
+  it('builds the entries ahead one a frame, and leaves the entries it keeps alone as others come', async () => {
+    const root = document.createElement('div');
+    root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
+    document.body.append(root);
+    roots.push(root);
+    const built: number[] = [];
+    const frames: number[] = [];
+    let frame = 0;
+    const count = (): void => {
+      frame++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    render(
+      <PositionedList
+        itemCount={20}
+        estimateHeight={() => 250}
+        renderItem={(i) => {
+          built.push(i);
+          frames.push(frame);
+          return <p style={{ margin: 0, height: '250px' }}>entry {i}</p>;
+        }}
+      />,
+      root,
+    );
+    await until(() => built.length >= 5);
+    // entries 0 to 2 meet the screen; 3 and 4 lie within the next screen and come in frames of their own
+    expect(built).toEqual([0, 1, 2, 3, 4]);
+    expect(frames[4]).toBeGreaterThan(frames[3]!);
+    (root.firstElementChild as HTMLElement).scrollTop = 250;
+    await until(() => built.includes(5));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(built).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it('animates an entry to the top and lands on it even when entries above change height', async () => {

@@ -5,6 +5,11 @@ import { PositionedListController } from './positionedListController';
 
 export interface PositionedListProps {
   itemCount: number;
+  /**
+   * The view of one entry. A list that draws itself again (entries coming or going) hands the entries it keeps
+   * the views they were built with; a new function (an inline one is new on every build of the owner) builds
+   * them all anew.
+   */
   renderItem: (index: number) => ComponentChildren;
   /** Height of an entry not drawn yet, in CSS px; a drawn entry keeps its measured height when it goes. */
   estimateHeight: (index: number) => number;
@@ -47,7 +52,6 @@ export function PositionedList({
   const box = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
   const [, redraw] = useState(0);
-  const range = useRef({ first: initialIndex, last: initialIndex });
   const built = useRef(new Set<string>());
   const lookahead = useRef(0);
 
@@ -56,41 +60,73 @@ export function PositionedList({
     if (!element) return undefined;
     const detach = controller.attach(element);
     let savedTop = element.scrollTop;
+    // Where each entry stands, read from the page only after entries were drawn anew or changed size: a
+    // scroll alone moves none of them, and reading every entry's place on each scroll event costs a phone
+    // much of its frame.
+    let places: { key: string; start: number; end: number }[] | null = null;
+    let nextAhead = 0;
+    /** Set once an entry ahead of the screen was built, until the next frame. */
+    let aheadThisFrame = false;
+    const sized = new WeakSet<Element>();
+    const entrySizes = new ResizeObserver(() => {
+      places = null;
+      update();
+    });
+    const measure = (): NonNullable<typeof places> => {
+      const entries = element.querySelectorAll<HTMLElement>(':scope > [data-index]');
+      const measured: NonNullable<typeof places> = [];
+      entries.forEach((entry) => {
+        if (!sized.has(entry)) {
+          sized.add(entry);
+          entrySizes.observe(entry);
+        }
+        const index = Number(entry.dataset.index);
+        const key = entry.dataset.key ?? String(index);
+        const start = entry.offsetTop;
+        const height = entry.offsetHeight;
+        if (built.current.has(key)) heights.current.set(key, height);
+        measured.push({ key, start, end: start + height });
+      });
+      return measured;
+    };
     const update = (): void => {
       const viewport = element.clientHeight;
       // a hidden page has no height: keep what was built and where it stood
       if (viewport <= 0) return;
       const top = element.scrollTop;
       savedTop = top;
-      const entries = element.querySelectorAll<HTMLElement>(':scope > [data-index]');
-      let first = -1;
-      let last = -1;
+      places ??= measure();
       const wantTop = top - viewport * lookahead.current;
       const wantBottom = top + viewport * (1 + lookahead.current);
       const keepTop = top - viewport * DROP_SCREENS;
       const keepBottom = top + viewport * (1 + DROP_SCREENS);
       let changed = false;
-      entries.forEach((entry) => {
-        const index = Number(entry.dataset.index);
-        const key = entry.dataset.key ?? String(index);
-        const start = entry.offsetTop;
-        const end = start + entry.offsetHeight;
-        if (built.current.has(key)) heights.current.set(key, entry.offsetHeight);
+      // Entries on screen are built at once; of those only near it, one per frame, so that building ahead
+      // of the scroll never takes a frame long enough to be seen.
+      let moreAhead = false;
+      for (const { key, start, end } of places) {
         if (end >= wantTop && start <= wantBottom) {
-          if (first < 0) first = index;
-          last = index;
-          if (!built.current.has(key)) {
-            built.current.add(key);
-            changed = true;
+          if (built.current.has(key)) continue;
+          const onScreen = end >= top && start <= top + viewport;
+          if (!onScreen && aheadThisFrame) {
+            moreAhead = true;
+            continue;
           }
+          built.current.add(key);
+          changed = true;
+          if (!onScreen) aheadThisFrame = true;
         } else if ((end < keepTop || start > keepBottom) && built.current.delete(key)) {
           changed = true;
         }
-      });
-      if (changed || first !== range.current.first || last !== range.current.last) {
-        range.current = { first, last };
-        redraw((n) => n + 1);
       }
+      if ((moreAhead || aheadThisFrame) && nextAhead === 0) {
+        nextAhead = requestAnimationFrame(() => {
+          nextAhead = 0;
+          aheadThisFrame = false;
+          update();
+        });
+      }
+      if (changed) redraw((n) => n + 1);
     };
     const onScroll = (): void => update();
     element.addEventListener('scroll', onScroll, { passive: true });
@@ -99,7 +135,11 @@ export function PositionedList({
       update();
     });
     resize.observe(element);
-    controller.onMoved = update;
+    // after a draw or a jump the entries may stand elsewhere
+    controller.onMoved = () => {
+      places = null;
+      update();
+    };
     if (initialIndex > 0) controller.jumpTo(initialIndex);
     update();
     // The screen's own pictures start loading once its entries are drawn (pagers build their pages in the
@@ -119,8 +159,10 @@ export function PositionedList({
     return () => {
       live = false;
       cancelAnimationFrame(frame);
+      cancelAnimationFrame(nextAhead);
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
+      entrySizes.disconnect();
       controller.onMoved = null;
       detach();
     };
@@ -132,19 +174,35 @@ export function PositionedList({
     controller.onMoved?.();
   });
 
+  // The list draws itself again when entries come or go: the entries it keeps are handed the views they were
+  // built with, which the engine then leaves alone. A new `renderItem` (the owner drew again) builds them anew.
+  const views = useRef({ renderItem, byKey: new Map<string, ComponentChildren>() });
+  if (views.current.renderItem !== renderItem) views.current = { renderItem, byKey: new Map() };
   const entries: JSX.Element[] = [];
   for (let index = 0; index < itemCount; index++) {
     const key = String(itemKey(index));
     const isBuilt = built.current.has(key);
+    let view: ComponentChildren = null;
+    if (isBuilt) {
+      view = views.current.byKey.get(key) ?? renderItem(index);
+      views.current.byKey.set(key, view);
+    } else {
+      views.current.byKey.delete(key);
+    }
     const height = heights.current.get(key) ?? estimateHeight(index);
     entries.push(
       <div
         key={key}
         data-index={index}
         data-key={key}
-        style={isBuilt ? { flex: 'none' } : { flex: 'none', height: `${height}px` }}
+        style={
+          isBuilt
+            ? // a built entry off screen is neither laid out nor painted until it comes near; it keeps its size
+              { flex: 'none', contentVisibility: 'auto', containIntrinsicSize: `auto ${height}px` }
+            : { flex: 'none', height: `${height}px` }
+        }
       >
-        {isBuilt ? renderItem(index) : null}
+        {view}
       </div>,
     );
   }

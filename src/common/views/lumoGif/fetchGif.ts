@@ -11,8 +11,8 @@ const loadDecoder = lazyModule(async () => {
 
 /** The one client of every GIF download. The status is not looked at: only a body that does not decode fails. */
 export const gifHttpClient = {
-  async getBytes(url: string): Promise<Uint8Array> {
-    const response = await fetch(url, { method: 'GET' });
+  async getBytes(url: string, priority: RequestPriority = 'auto'): Promise<Uint8Array> {
+    const response = await fetch(url, { method: 'GET', priority });
     return new Uint8Array(await response.arrayBuffer());
   },
 };
@@ -44,8 +44,9 @@ export async function fetchGif(
   decoder.catch(() => undefined);
   const address = new URL(url, baseAddress()).href;
   // the turn (see `downloadOrder`) lasts until the frames are decoded, ready to draw
-  const gif = await downloadOrder.run(await priority, async () => {
-    const bytes = await gifHttpClient.getBytes(address);
+  const turn = await priority;
+  const gif = await downloadOrder.run(turn, async () => {
+    const bytes = await gifHttpClient.getBytes(address, turn);
     const { decodeGifFrames } = await decoder;
     return decodeGifFrames(bytes);
   });

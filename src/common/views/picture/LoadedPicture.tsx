@@ -36,6 +36,8 @@ export function LoadedPicture(props: LoadedPictureProps): JSX.Element {
     if (builtWith.current === props) return;
     builtWith.current = props;
     const shown = props.source;
+    // most builds change nothing to load: only a load is worth the layout that placing the picture costs
+    if (!loader.wouldLoad(shown)) return;
     measureThenMutate(
       () => place.current !== null && liesOffScreen(place.current),
       (offScreen) => loader.show(shown, offScreen ? 'low' : 'high'),

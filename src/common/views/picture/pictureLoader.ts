@@ -32,9 +32,14 @@ export class PictureLoader extends ChangeNotifier {
     return this.state === 'ready' ? this.url : null;
   }
 
+  /** Whether `show(source)` would start a load: a new source, or a failed one again. */
+  wouldLoad(source: string): boolean {
+    return !this.ended && (source !== this.current || this.state === 'error');
+  }
+
   /** A build of the view with `source`: loads a new source, or a failed one again. */
   show(source: string, priority: LoadPriority = 'high'): void {
-    if (this.ended || (source === this.current && this.state !== 'error')) return;
+    if (!this.wouldLoad(source)) return;
     this.current = source;
     this.revoke();
     this.set('loading');
