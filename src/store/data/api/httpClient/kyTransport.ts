@@ -1,4 +1,7 @@
-import ky, { TimeoutError } from 'ky';
+import { lazyModule } from '@/common/util/file/lazyModule.ts';
+import { downloadOrder } from '@/platform/downloadCache/downloadOrder.ts';
+import { frameLoop } from '@/platform/frameLoop.ts';
+import { bareSend, HeadTimeout, type HeadSend } from './headSend.ts';
 import { HttpError } from './httpError.ts';
 import { requestUri, type HttpRequest, type ResponseType } from './httpRequest.ts';
 import { HttpResponse, headerRecord } from './httpResponse.ts';
@@ -14,26 +17,47 @@ export interface TransportLimits {
   maxBodyBytes: number;
 }
 
-/** A fetch-based transport: ky for the request and its head time-out, our own bounded body reading. */
-export function createKyTransport(limits: TransportLimits = { maxBodyBytes: MAX_BODY_BYTES }): HttpTransport {
+const loadKySend = lazyModule(async () => (await import('./kySend.ts')).kySend);
+let loadedKySend: HeadSend | undefined;
+let kyAsked = false;
+
+/**
+ * Asks for ky's chunk once a request has gone out without it: after the page's next frame, as a `low`
+ * download, so that it comes after the pictures which that answer brought on screen.
+ */
+function askForKy(): void {
+  if (loadedKySend || kyAsked) return;
+  kyAsked = true;
+  frameLoop.afterNextFrame(() => {
+    downloadOrder.run('low', loadKySend).then(
+      (send) => (loadedKySend = send),
+      // the next request asks again
+      () => (kyAsked = false),
+    );
+  });
+}
+
+/**
+ * A fetch-based transport: ky for the request and its head time-out, our own bounded body reading. Until ky's
+ * code is there (it is not in the first chunk), requests go out over a bare fetch with the same settings
+ * (`bareSend`), so that the overview request of a start never waits for it. `send` fixes the way (tests).
+ */
+export function createKyTransport(
+  limits: TransportLimits = { maxBodyBytes: MAX_BODY_BYTES },
+  send?: HeadSend,
+): HttpTransport {
   return async (request) => {
+    const sending = send ?? loadedKySend ?? bareSend;
     try {
-      const response = await ky(requestUri(request), {
-        method: request.method,
-        headers: request.headers,
-        timeout: request.timeouts.connectMs,
-        retry: 0,
-        throwHttpErrors: false,
-        // The module keeps its own cache; the engine's cache would answer revalidations behind its back.
-        cache: 'no-store',
-        ...(request.signal ? { signal: request.signal } : {}),
-      });
+      const response = await sending(requestUri(request), request);
       const bytes = await readBody(response, request, limits.maxBodyBytes);
       const ok = response.status >= 200 && response.status < 300;
       const data = decodeBody(bytes, request.responseType, ok, request);
       return new HttpResponse(request, response.status, headerRecord(response.headers), data, bytes);
     } catch (error) {
       throw toHttpError(error, request);
+    } finally {
+      if (!send && sending === bareSend) askForKy();
     }
   };
 }
@@ -45,7 +69,7 @@ function toHttpError(error: unknown, request: HttpRequest): HttpError {
   if (error instanceof HttpError) return error;
   if (request.signal?.aborted)
     return new HttpError('cancel', request, 'the request was cancelled', undefined, error);
-  if (error instanceof TimeoutError) {
+  if (error instanceof HeadTimeout) {
     return new HttpError(
       'connectionTimeout',
       request,
