@@ -25,7 +25,7 @@ import type {
   LabBenchModule,
   PhoneBenchModule,
 } from './benchTypes.ts';
-import { budgetFailure, formatFigure, withPrefix } from './figures.ts';
+import { budgetFailure, formatFigure, repeatedName, withPrefix } from './figures.ts';
 import { openPhoneSite, type PhoneSite } from './phone/phoneSite.ts';
 import { median } from './timing.ts';
 
@@ -201,6 +201,7 @@ async function main(): Promise<void> {
     return runOnPhone(entry.file, session.browser, site);
   };
 
+  const printed = new Set<string>();
   try {
     for (const entry of entries) {
       try {
@@ -210,9 +211,9 @@ async function main(): Promise<void> {
           const { max: _max, ...information } = named;
           const figure = entry.information === true ? information : named;
           console.log(formatFigure(figure));
-          const over = budgetFailure(figure);
-          if (over) {
-            console.error(over);
+          for (const problem of [repeatedName(figure, printed), budgetFailure(figure)]) {
+            if (!problem) continue;
+            console.error(problem);
             failed = true;
           }
         }
