@@ -155,23 +155,14 @@ describe.each<[string, HeadSend]>([
 });
 
 describe('kyTransport', () => {
-  it("sends over a bare fetch until ky's code is there, asked for after the page's next frame, then through ky", async () => {
-    vi.useFakeTimers();
-    vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) =>
-      setTimeout(() => callback(performance.now()), 16),
-    );
-    vi.stubGlobal('cancelAnimationFrame', (handle: ReturnType<typeof setTimeout>) => clearTimeout(handle));
+  it('sends the first request of a start over a bare fetch and every later one through ky', async () => {
     vi.mocked(kySend).mockClear();
     const seen = stubFetch(() => Promise.resolve(new Response('{"a":1}', { status: 200 })));
     expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
-    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
     expect(kySend).not.toHaveBeenCalled();
-    await vi.advanceTimersByTimeAsync(16);
-    // the chunk's import settles on the module loader's time
-    await vi.waitFor(async () => {
-      await kyTransport(request());
-      expect(kySend).toHaveBeenCalled();
-    });
-    expect(seen.map((sent) => sent.url)).toEqual(seen.map(() => 'http://content.test/v2/doc?x=1'));
+    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
+    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
+    expect(kySend).toHaveBeenCalledTimes(2);
+    expect(seen.map((sent) => sent.url)).toEqual(Array(3).fill('http://content.test/v2/doc?x=1'));
   });
 });

@@ -1,6 +1,5 @@
 import { lazyModule } from '@/common/util/file/lazyModule.ts';
-import { downloadOrder } from '@/platform/downloadCache/downloadOrder.ts';
-import { frameLoop } from '@/platform/frameLoop.ts';
+import { logger } from '@/common/util/logger.ts';
 import { bareSend, HeadTimeout, type HeadSend } from './headSend.ts';
 import { HttpError } from './httpError.ts';
 import { requestUri, type HttpRequest, type ResponseType } from './httpRequest.ts';
@@ -18,37 +17,38 @@ export interface TransportLimits {
 }
 
 const loadKySend = lazyModule(async () => (await import('./kySend.ts')).kySend);
-let loadedKySend: HeadSend | undefined;
-let kyAsked = false;
+let firstSent = false;
 
 /**
- * Asks for ky's chunk once a request has gone out without it: after the page's next frame, as a `low`
- * download, so that it comes after the pictures which that answer brought on screen.
+ * How the next request's head is fetched. The first request of a start (the overview, on the first screen's
+ * path) goes out over a bare fetch with exactly ky's settings, so that it never waits for ky's code; every
+ * later one goes through ky, whose chunk the second request fetches (or over the bare fetch again should that
+ * chunk not load).
  */
-function askForKy(): void {
-  if (loadedKySend || kyAsked) return;
-  kyAsked = true;
-  frameLoop.afterNextFrame(() => {
-    downloadOrder.run('low', loadKySend).then(
-      (send) => (loadedKySend = send),
-      // the next request asks again
-      () => (kyAsked = false),
-    );
-  });
+async function nextSend(): Promise<HeadSend> {
+  if (!firstSent) {
+    firstSent = true;
+    return bareSend;
+  }
+  try {
+    return await loadKySend();
+  } catch (error) {
+    logger.error(error);
+    return bareSend;
+  }
 }
 
 /**
- * A fetch-based transport: ky for the request and its head time-out, our own bounded body reading. Until ky's
- * code is there (it is not in the first chunk), requests go out over a bare fetch with the same settings
- * (`bareSend`), so that the overview request of a start never waits for it. `send` fixes the way (tests).
+ * A fetch-based transport: ky for the request and its head time-out (the first request of a start a bare
+ * fetch with the same settings, see `nextSend`), our own bounded body reading. `send` fixes the way (tests).
  */
 export function createKyTransport(
   limits: TransportLimits = { maxBodyBytes: MAX_BODY_BYTES },
   send?: HeadSend,
 ): HttpTransport {
   return async (request) => {
-    const sending = send ?? loadedKySend ?? bareSend;
     try {
+      const sending = send ?? (await nextSend());
       const response = await sending(requestUri(request), request);
       const bytes = await readBody(response, request, limits.maxBodyBytes);
       const ok = response.status >= 200 && response.status < 300;
@@ -56,8 +56,6 @@ export function createKyTransport(
       return new HttpResponse(request, response.status, headerRecord(response.headers), data, bytes);
     } catch (error) {
       throw toHttpError(error, request);
-    } finally {
-      if (!send && sending === bareSend) askForKy();
     }
   };
 }
