@@ -10,10 +10,13 @@ import { ROUTE_PARAM, ROUTE_SCHEME } from '@/common/route/routeNames';
 import { RouteHelper } from '@/common/util/route/routeHelper';
 import { logger } from '@/common/util/logger';
 import { CustomCacheManager } from '@/platform/downloadCache/customCacheManager';
+import { DioGenerator } from '@/store/data/api/httpClient/dioGenerator';
 import { StoreOverview } from '@/store/data/overview/storeOverview';
 
 /** The module entry: runs start-up once; a failed step leaves the page blank and reports nothing. */
 export async function main(): Promise<void> {
+  // Opening the response cache takes a while on a first start; the overview request looks into it first.
+  DioGenerator.prepareCache();
   // The record store's code (with the file systems) is fetched while the host answers the start-up queries;
   // only its own step waits for it.
   const recordStore = import('@/common/recordStore/hiveManager');
