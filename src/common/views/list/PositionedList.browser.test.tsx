@@ -1,6 +1,8 @@
-import { render } from 'preact';
+import { render, type JSX } from 'preact';
+import { useRef, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { linear } from '@/common/animation/curves';
+import { useSpin } from '@/common/views/useSpin';
 import { PositionedList } from './PositionedList';
 import { PositionedListController } from './positionedListController';
 
@@ -116,5 +118,53 @@ describe('PositionedList in a real engine', () => {
     await new Promise((r) => setTimeout(r, 50));
     root.hidden = false;
     await until(() => list.scrollTop === top);
+  });
+
+  it('holds the animations of built entries more than a screen away, also those begun there, and plays them as they come near', async () => {
+    const root = document.createElement('div');
+    root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
+    document.body.append(root);
+    roots.push(root);
+    /** A mark turning for as long as it is built, as a loading view does. */
+    function Turning(): JSX.Element {
+      const mark = useRef<HTMLDivElement>(null);
+      useSpin(mark);
+      return <div ref={mark} data-turning="" style={{ width: '20px', height: '20px' }} />;
+    }
+    let remake = (): void => undefined;
+    /** Entry 1's mark, made anew on `remake` (a poster's loading view coming back after a video let go). */
+    function Holder(): JSX.Element {
+      const [made, setMade] = useState(0);
+      remake = () => setMade((n) => n + 1);
+      return <Turning key={made} />;
+    }
+    render(
+      <PositionedList
+        itemCount={20}
+        estimateHeight={() => 250}
+        renderItem={(i) => <div style={{ height: '250px' }}>{i === 1 ? <Holder /> : null}</div>}
+      />,
+      root,
+    );
+    const list = root.firstElementChild as HTMLElement;
+    const state = (): AnimationPlayState | undefined =>
+      root.querySelector('[data-turning]')?.getAnimations()[0]?.playState;
+    const frames = (): Promise<void> =>
+      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    await until(() => state() === 'running');
+    const seen: (AnimationPlayState | undefined)[] = [];
+    // within a quarter screen below entry 1's end (500 px) it still turns; further down it is held, still built
+    for (const top of [600, 700]) {
+      list.scrollTop = top;
+      await frames();
+      seen.push(state());
+    }
+    remake();
+    await frames();
+    seen.push(state());
+    list.scrollTop = 0;
+    await frames();
+    seen.push(state());
+    expect(seen).toEqual(['running', 'paused', 'paused', 'running']);
   });
 });

@@ -1,5 +1,6 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { holdAnimations, releaseAnimations } from '@/platform/animationHold';
 import { downloadOrder } from '@/platform/downloadCache/downloadOrder';
 import { PositionedListController } from './positionedListController';
 
@@ -28,6 +29,12 @@ export interface PositionedListProps {
 /** Entries this near the viewport (in viewport heights) are drawn; beyond `DROP_SCREENS` they are let go. */
 const BUILD_SCREENS = 1;
 const DROP_SCREENS = 3;
+/**
+ * Entries farther than this from the viewport (in viewport heights) hold their animations (see
+ * `holdAnimations`). The list looks on every scroll event, once a frame, and a fling moves far less than this
+ * in a frame, so an entry plays again before it can come into sight.
+ */
+const HOLD_SCREENS = 0.25;
 
 /**
  * A vertical scrolling list whose entries are built when they come near the screen and dropped when far away,
@@ -63,7 +70,7 @@ export function PositionedList({
     // Where each entry stands, read from the page only after entries were drawn anew or changed size: a
     // scroll alone moves none of them, and reading every entry's place on each scroll event costs a phone
     // much of its frame.
-    let places: { key: string; start: number; end: number }[] | null = null;
+    let places: { key: string; start: number; end: number; entry: HTMLElement }[] | null = null;
     let nextAhead = 0;
     /** Set once an entry ahead of the screen was built, until the next frame. */
     let aheadThisFrame = false;
@@ -85,7 +92,7 @@ export function PositionedList({
         const start = entry.offsetTop;
         const height = entry.offsetHeight;
         if (built.current.has(key)) heights.current.set(key, height);
-        measured.push({ key, start, end: start + height });
+        measured.push({ key, start, end: start + height, entry });
       });
       return measured;
     };
@@ -104,7 +111,11 @@ export function PositionedList({
       // Entries on screen are built at once; of those only near it, one per frame, so that building ahead
       // of the scroll never takes a frame long enough to be seen.
       let moreAhead = false;
-      for (const { key, start, end } of places) {
+      const holdTop = top - viewport * HOLD_SCREENS;
+      const holdBottom = top + viewport * (1 + HOLD_SCREENS);
+      for (const { key, start, end, entry } of places) {
+        if (end < holdTop || start > holdBottom) holdAnimations(entry);
+        else releaseAnimations(entry);
         if (end >= wantTop && start <= wantBottom) {
           if (built.current.has(key)) continue;
           const onScreen = end >= top && start <= top + viewport;
