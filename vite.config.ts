@@ -12,6 +12,9 @@ export default defineConfig({
     target: ['chrome114', 'safari16.4'],
     outDir: 'dist',
     assetsInlineLimit: 0,
+    // The page links no module of its own to preload; for the chunks a dynamic import brings, the loader picks
+    // `modulepreload` where the engine has it and a plain preload elsewhere (WebKit before 17), no polyfill needed.
+    modulePreload: { polyfill: false },
     rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) } },
   },
   server: { port: 5173, strictPort: false },

@@ -8,4 +8,6 @@ export const BENCHES: readonly BenchEntry[] = [
   { file: 'bench/unzipToFiles.bench.ts', where: 'chromium' },
   { file: 'bench/gifDecode.bench.ts', where: 'chromium' },
   { file: 'bench/mediaLab.bench.ts', where: 'lab' },
+  { file: 'bench/mainPageStartup.bench.ts', where: 'phone' },
+  { file: 'bench/mainPageScroll.bench.ts', where: 'phone' },
 ];

@@ -1,4 +1,5 @@
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
+import type { PhoneSite } from './phone/phoneSite.ts';
 
 /** One measured figure; printed as `name: value unit`, or `name: value` for a ratio. */
 export interface Figure {
@@ -30,11 +31,23 @@ export interface LabBenchModule {
   runInLab(lab: LabBenchContext): Promise<Figure[]>;
 }
 
+/** What a phone bench drives: the built module and the minimal page, served for an emulated phone. */
+export interface PhoneBenchContext {
+  /** Each run opens its own context in it (`openPhone`), so that no run inherits another's storage. */
+  browser: Browser;
+  site: PhoneSite;
+}
+
+/** What a phone bench module exports; it runs in the bench runner's process and drives the pages. */
+export interface PhoneBenchModule {
+  runOnPhone(phone: PhoneBenchContext): Promise<Figure[]>;
+}
+
 /**
- * Where a bench module runs: in this Node process, in a page of Debian's chromium, or in the runner's
- * process driving the media lab in chromium.
+ * Where a bench module runs: in this Node process, in a page of Debian's chromium, in the runner's process
+ * driving the media lab in chromium, or there driving the built module on an emulated phone.
  */
-export type BenchPlace = 'node' | 'chromium' | 'lab';
+export type BenchPlace = 'node' | 'chromium' | 'lab' | 'phone';
 
 export interface BenchEntry {
   /** Module path from the repository root, e.g. "bench/overviewRead.bench.ts". */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Figure } from './benchTypes.ts';
-import { budgetFailure, formatFigure, withPrefix } from './figures.ts';
+import { budgetFailure, formatFigure, repeatedName, withPrefix } from './figures.ts';
 
 describe('figures', () => {
   it.each<[Figure, string]>([
@@ -24,5 +24,15 @@ describe('figures', () => {
       value: 1,
       unit: 'ms',
     });
+  });
+
+  it('tells a name printed twice in one run', () => {
+    const printed = new Set<string>();
+    const names = ['a-ms', 'b-ms', 'a-ms'].map((name) => repeatedName({ name, value: 1 }, printed));
+    expect(names).toEqual([
+      undefined,
+      undefined,
+      'a-ms is printed twice in one run: figure names must be unique',
+    ]);
   });
 });

@@ -15,3 +15,11 @@ export function budgetFailure(figure: Figure): string | undefined {
 export function withPrefix(figure: Figure, prefix: string | undefined): Figure {
   return prefix ? { ...figure, name: prefix + figure.name } : figure;
 }
+
+/** A message for a figure whose name an earlier figure of the run already printed, or undefined. */
+export function repeatedName(figure: Figure, printed: Set<string>): string | undefined {
+  if (printed.has(figure.name))
+    return `${figure.name} is printed twice in one run: figure names must be unique`;
+  printed.add(figure.name);
+  return undefined;
+}

@@ -85,8 +85,14 @@ export async function runInLab({ page, heapAfterGc }: LabBenchContext): Promise<
     throw new Error(`the lab's views failed: ${failures.map((f) => `${f.where}: ${f.message}`).join('; ')}`);
   }
   return [
-    { name: 'videos-on-screen-max', value: onScreenMax, digits: 0 },
-    { name: 'live-video-players-max', value: livePlayersMax, digits: 0, max: onScreenMax + SPARE_PLAYERS },
+    // the main page's scroll bench prints the unprefixed names
+    { name: 'media-lab-videos-on-screen-max', value: onScreenMax, digits: 0 },
+    {
+      name: 'media-lab-live-video-players-max',
+      value: livePlayersMax,
+      digits: 0,
+      max: onScreenMax + SPARE_PLAYERS,
+    },
     { name: 'media-lab-heap-growth-mb', value: (after - before) / MB, unit: 'MB', max: 2 },
   ];
 }

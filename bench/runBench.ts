@@ -1,7 +1,8 @@
 /**
  * `npm run bench`: runs every bench of benchList.ts, Node ones in this process (bundled first, as shipped code
- * is), browser ones in a page of Debian's chromium served by Vite, and lab ones here, driving the host
- * simulator's media lab in chromium over a local content service; prints one line per figure.
+ * is), browser ones in a page of Debian's chromium served by Vite, lab ones here, driving the host
+ * simulator's media lab in chromium over a local content service, and phone ones here, driving the built module
+ * on an emulated phone over that content service; prints one line per figure.
  * Exits with 1 when a bench fails or a figure is over its budget. Every server takes a free port.
  *   node --import tsx bench/runBench.ts [file filter…]   runs only the benches whose file matches
  */
@@ -16,8 +17,16 @@ import viteConfig from '../vite.config.ts';
 import { type ContentService, startContentService } from '../tools/content-service/server.ts';
 import { CHROMIUM_ARGS, findChromium } from '../tools/test/chromium.ts';
 import { BENCHES } from './benchList.ts';
-import type { BenchEntry, BenchModule, Figure, LabBenchContext, LabBenchModule } from './benchTypes.ts';
-import { budgetFailure, formatFigure, withPrefix } from './figures.ts';
+import type {
+  BenchEntry,
+  BenchModule,
+  Figure,
+  LabBenchContext,
+  LabBenchModule,
+  PhoneBenchModule,
+} from './benchTypes.ts';
+import { budgetFailure, formatFigure, repeatedName, withPrefix } from './figures.ts';
+import { openPhoneSite, type PhoneSite } from './phone/phoneSite.ts';
 import { median } from './timing.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -155,6 +164,12 @@ async function runInLab(file: string, session: BrowserSession, content: ContentS
   }
 }
 
+/** Runs a phone bench against the built module, which `site` serves. */
+async function runOnPhone(file: string, browser: Browser, site: PhoneSite): Promise<Figure[]> {
+  const module = (await import(pathToFileURL(path.join(root, file)).href)) as PhoneBenchModule;
+  return module.runOnPhone({ browser, site });
+}
+
 /** The entries to run: all of benchList.ts, or those whose file matches one of the arguments. */
 function chosenEntries(filters: readonly string[]): BenchEntry[] {
   const chosen = BENCHES.filter(
@@ -174,15 +189,19 @@ async function main(): Promise<void> {
   const bundles = nodeFiles.length > 0 ? await bundleNodeBenches(nodeFiles) : new Map<string, string>();
   let session: BrowserSession | undefined;
   let content: ContentService | undefined;
+  let site: PhoneSite | undefined;
 
   const runEntry = async (entry: BenchEntry): Promise<Figure[]> => {
     if (entry.where === 'node') return runInNode(entry, bundles);
     session ??= await openBrowser(entries);
     if (entry.where === 'chromium') return runInChromium(entry.file, session.page);
     content ??= await startContentService({ port: 0 });
-    return runInLab(entry.file, session, content);
+    if (entry.where === 'lab') return runInLab(entry.file, session, content);
+    site ??= await openPhoneSite(content);
+    return runOnPhone(entry.file, session.browser, site);
   };
 
+  const printed = new Set<string>();
   try {
     for (const entry of entries) {
       try {
@@ -192,9 +211,9 @@ async function main(): Promise<void> {
           const { max: _max, ...information } = named;
           const figure = entry.information === true ? information : named;
           console.log(formatFigure(figure));
-          const over = budgetFailure(figure);
-          if (over) {
-            console.error(over);
+          for (const problem of [repeatedName(figure, printed), budgetFailure(figure)]) {
+            if (!problem) continue;
+            console.error(problem);
             failed = true;
           }
         }
@@ -210,6 +229,7 @@ async function main(): Promise<void> {
       await session.browser.close();
       await session.server.close();
     }
+    await site?.close();
     await content?.close();
   }
   if (failed) process.exitCode = 1;

@@ -6,18 +6,34 @@ import { appNavigator } from '@/app/navigator/pageNavigator';
 import { registerPages } from '@/app/routes/pages';
 import { startUp } from '@/app/startUp';
 import { Environment } from '@/common/environment/environment';
-import { HiveManager } from '@/common/recordStore/hiveManager';
+import { ROUTE_PARAM, ROUTE_SCHEME } from '@/common/route/routeNames';
 import { RouteHelper } from '@/common/util/route/routeHelper';
 import { logger } from '@/common/util/logger';
+import { CustomCacheManager } from '@/platform/downloadCache/customCacheManager';
+import { DioGenerator } from '@/store/data/api/httpClient/dioGenerator';
+import { StoreOverview } from '@/store/data/overview/storeOverview';
 
 /** The module entry: runs start-up once; a failed step leaves the page blank and reports nothing. */
 export async function main(): Promise<void> {
+  // Opening the response cache takes a while on a first start; the overview request looks into it first.
+  DioGenerator.prepareCache();
+  // The record store's code (with the file systems) is fetched while the host answers the start-up queries;
+  // only its own step waits for it.
+  const recordStore = import('@/common/recordStore/hiveManager');
+  recordStore.catch(() => undefined);
   registerPages();
   // System back on the first page closes the module.
   appNavigator.setExitHandler(() => RouteHelper.finish());
   await startUp({
     ensureEnvironment: () => Environment.ensureInitialize(),
-    ensureRecordStore: () => HiveManager.ensureInitialized(),
+    ensureRecordStore: async () => (await recordStore).HiveManager.ensureInitialized(),
+    // every start route but the deep-link entry page opens the main page, which shows the overview and then
+    // its pictures through the download cache
+    prefetch: () => {
+      if (new URLSearchParams(window.location.search).get(ROUTE_PARAM) === ROUTE_SCHEME) return;
+      StoreOverview.instance.prefetch();
+      void CustomCacheManager.instance.prepare();
+    },
     flavor: () => Environment.flavor,
     appName: () => Environment.appInfo.appName,
     reportError: sendError,

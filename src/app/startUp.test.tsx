@@ -49,6 +49,38 @@ describe('start-up', () => {
     expect(document.title).toBe('Pimo');
   });
 
+  it('starts the first downloads once the environment is known, while the record store still opens', async () => {
+    const order: string[] = [];
+    let storeOpened!: () => void;
+    const loader: TranslationLoader = (_folder, tag) => {
+      order.push(`translations ${tag}`);
+      return loadOk(_folder, tag);
+    };
+    const { all } = steps(
+      () => <p>main page</p>,
+      {
+        ensureEnvironment: () => {
+          order.push('environment');
+          return Promise.resolve();
+        },
+        prefetch: () => order.push('prefetch'),
+        ensureRecordStore: () => {
+          order.push('record store');
+          return new Promise<void>((resolve) => (storeOpened = resolve));
+        },
+      },
+      loader,
+    );
+    const started = act(() => startUp(all));
+    await vi.waitFor(() => expect(order).toContain('record store'));
+    expect(order).toEqual(['environment', 'translations en', 'prefetch', 'record store']);
+    storeOpened();
+    await started;
+    expect(screen.getByText('main page')).toBeTruthy();
+    // the file asked for early is the one shown: it is not asked for again
+    expect(order.filter((step) => step.startsWith('translations'))).toHaveLength(1);
+  });
+
   it.each<[string, Partial<StartUpSteps>]>([
     [
       'environment',

@@ -17,6 +17,11 @@ export interface StartUpSteps {
   ensureRecordStore(): Promise<void>;
   flavor(): Pick<Flavor, 'getAppName' | 'getSupportedLocale'>;
   appName(): string;
+  /**
+   * Starts what the first page will download once the environment is known (the overview for the main page),
+   * so that it runs while the rest of start-up does; nothing waits for it.
+   */
+  prefetch?: () => void;
   reportError?: (error: unknown, stackTrace?: string | null) => void;
   localization?: Localization;
   navigator?: AppPageNavigator;
@@ -38,17 +43,22 @@ async function bindToolkit(doc: Document, rootId: string): Promise<HTMLElement> 
 
 /**
  * Start-up, strictly in order. A failing step rejects and ends start-up before anything is drawn; the error hook
- * comes after the steps that may fail, so such a failure is never reported to the host.
+ * comes after the steps that may fail, so such a failure is never reported to the host. Once the environment has
+ * chosen the flavor, the translation file and what the first page needs start downloading without waiting: on a
+ * slow network they are the longest part of start-up, and the later steps only read local storage.
  */
 export async function startUp(steps: StartUpSteps): Promise<void> {
   const localization = steps.localization ?? appLocalization;
   const root = await bindToolkit(document, steps.rootId ?? 'app');
   await steps.ensureEnvironment();
+  const flavor = steps.flavor();
+  const folder = translationFolder(flavor.getAppName());
+  localization.prefetch(folder, flavor.getSupportedLocale());
+  steps.prefetch?.();
   await steps.ensureRecordStore();
   await localization.ensureInitialized();
   installErrorHook(steps.reportError);
-  const flavor = steps.flavor();
-  localization.configure(translationFolder(flavor.getAppName()), flavor.getSupportedLocale());
+  localization.configure(folder, flavor.getSupportedLocale());
   installScreenScaling();
   const title = steps.appName();
   render(

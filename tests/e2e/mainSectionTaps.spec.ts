@@ -11,8 +11,8 @@ import {
   ROUTE_MAIN,
   ROUTE_TWO_DEPTH,
   routeStack,
-  scrollIntoView,
   scrollToEnd,
+  scrollToSection,
   serveLongOverview,
   section,
   sectionList,
@@ -28,8 +28,7 @@ import type { Simulator } from './support/simulator.ts';
 
 /** Brings the section of `groupId` into view and its pager to `page`. */
 async function showItem(simulator: Simulator, groupId: number, page: number): Promise<Locator> {
-  const group = section(simulator, groupId);
-  await scrollIntoView(group);
+  const group = await scrollToSection(simulator, groupId);
   await swipeTo(group.locator('.lumo-pager'), page);
   await simulator.page.clock.runFor(PAGER_SETTLE_MS);
   return group.locator(`[data-page="${page}"]`);
@@ -237,7 +236,7 @@ test('chart: a row on a page that only peeks in does nothing; once swiped to, it
   await scrollToEnd(simulator);
   await expect(group).toHaveCount(0);
   await sectionList(simulator).evaluate((element) => element.scrollTo({ top: 0 }));
-  await scrollIntoView(group);
+  await scrollToSection(simulator, 401);
   await expect(pager).toHaveAttribute('data-current-page', '1');
   await page.clock.runFor(1000);
   mark = await callMark(simulator);

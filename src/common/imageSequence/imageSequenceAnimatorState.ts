@@ -39,6 +39,7 @@ export class ImageSequenceAnimatorState {
   /** The picture of `currentFrame`, by the file path the presenter shows it from. */
   currentImage: string | null = null;
   private disposed = false;
+  private paused = false;
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(
@@ -73,12 +74,27 @@ export class ImageSequenceAnimatorState {
 
   play({ from }: { from?: number } = {}): void {
     const controller = this.controller;
-    if (!this.isReady || this.disposed || !controller || !this.playable) return;
+    if (!this.isReady || this.disposed || !controller || !this.playable || this.paused) return;
     controller.forward(from);
   }
 
   stop(): void {
     if (this.isReady) this._reset();
+  }
+
+  /** Out of sight: the frame shown stays and the controller rests, so no frame is read or drawn. */
+  pause(): void {
+    this.paused = true;
+    this.controller?.stop();
+  }
+
+  /** In sight again: a sequence that plays by itself goes on from the frame it stood on. */
+  resume(): void {
+    if (!this.paused) return;
+    this.paused = false;
+    const controller = this.controller;
+    if (!this.widget.autoPlays || !controller || controller.isAnimating) return;
+    this.play();
   }
 
   restart(): void {
@@ -102,6 +118,7 @@ export class ImageSequenceAnimatorState {
   }
 
   animationStatusListener(status: AnimationStatus): void {
+    if (this.paused) return;
     if (status === 'dismissed') this.play();
     else if (status === 'completed' && this.widget.loops) this.restart();
   }

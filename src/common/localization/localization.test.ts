@@ -115,6 +115,37 @@ describe('translations', () => {
     expect(l10n.tr('constructor')).toBe('constructor');
   });
 
+  it.each<[string, string | undefined, string | undefined, string[]]>([
+    ['takes the file over when start-up asks for the same one', undefined, undefined, ['en']],
+    ['loads its own file when the saved locale changed meanwhile', undefined, 'ko', ['en', 'ko']],
+  ])('a prefetched file: %s', async (_, saved, savedLater, loaded) => {
+    const prefs = new MemoryPreferences();
+    if (saved) prefs.set(SAVED_LOCALE_KEY, saved);
+    const asked: string[] = [];
+    const loader: TranslationLoader = (folder, tag) => {
+      asked.push(tag);
+      return loadOk(folder, tag);
+    };
+    const l10n = new Localization({ preferences: prefs, loader });
+    l10n.prefetch('assets/translations/x', pimo, 'en_Latn_US');
+    if (savedLater) prefs.set(SAVED_LOCALE_KEY, savedLater);
+    await l10n.ensureInitialized('en_Latn_US');
+    l10n.configure('assets/translations/x', pimo);
+    await l10n.load();
+    expect(asked).toEqual(loaded);
+    expect(l10n.tr('benefitpage_subs', ['7'])).toBe(`${loaded.at(-1)}: 7-day trial, {} left`);
+  });
+
+  it('shows a prefetched file that failed as the error of the load that takes it over', async () => {
+    const failing: TranslationLoader = () => Promise.reject(new Error('Unable to load x/en.json: HTTP 500'));
+    const l10n = new Localization({ preferences: new MemoryPreferences(), loader: failing });
+    l10n.prefetch('x', pimo, 'en_Latn_US');
+    await l10n.ensureInitialized('en_Latn_US');
+    l10n.configure('x', pimo);
+    await l10n.load();
+    expect(l10n.error).toBe('Unable to load x/en.json: HTTP 500');
+  });
+
   it('reports a file that cannot be loaded or parsed as the error to show', async () => {
     const failing: TranslationLoader = () => Promise.reject(new Error('Unable to load x/en.json: HTTP 404'));
     const { l10n } = await startRun('en_Latn_US', pimo, undefined, failing);

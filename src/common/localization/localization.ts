@@ -36,6 +36,7 @@ export class Localization extends ChangeNotifier {
   private translations: Translations | null = null;
   private failure: string | null = null;
   private request = 0;
+  private early: { file: string; translations: Promise<Translations> } | null = null;
 
   constructor(options: LocalizationOptions = {}) {
     super();
@@ -107,20 +108,40 @@ export class Localization extends ChangeNotifier {
     return text.replace(/\{\}/g, (token) => (next < args.length ? (args[next++] ?? token) : token));
   }
 
+  /**
+   * Starts loading the file that `configure(folder, supported)` and `load` will ask for, by the saved locale and
+   * the device locale as they are now, so that it downloads while start-up finishes. `load` takes it over when
+   * it asks for the same file; a failure reaches `load` as its own.
+   */
+  prefetch(
+    folder: string,
+    supported: readonly AppLocale[],
+    deviceLocaleText: string = platformLocaleText(),
+  ): void {
+    const saved = this.preferences.get(SAVED_LOCALE_KEY);
+    const offered = supported.length > 0 ? supported : [FALLBACK_LOCALE];
+    const tag = localeTag(startLocaleOf(saved ? parseLocale(saved) : null, deviceLocaleText, offered));
+    const translations = this.loader(folder, tag);
+    // nothing may be left unhandled when `load` never comes (a start-up step failed)
+    translations.catch(() => undefined);
+    this.early = { file: `${folder}/${tag}`, translations };
+  }
+
   private startLocale(): AppLocale {
-    // a saved locale this flavor does not offer has no file to load
-    const saved = this.savedLocale && this.supported.find((entry) => sameLocale(entry, this.savedLocale!));
-    if (saved) return saved;
-    return matchSupportedLocale(parseLocale(this.platformText), this.supported) ?? FALLBACK_LOCALE;
+    return startLocaleOf(this.savedLocale, this.platformText, this.supported);
   }
 
   private async loadLocale(locale: AppLocale, save: boolean): Promise<void> {
     const request = ++this.request;
     this.target = locale;
     const tag = localeTag(locale);
+    const early = this.early;
+    this.early = null;
     let translations: Translations;
     try {
-      translations = await this.loader(this.folder, tag);
+      translations = await (early?.file === `${this.folder}/${tag}`
+        ? early.translations
+        : this.loader(this.folder, tag));
     } catch (error) {
       if (request !== this.request) return;
       logger.error(error);
@@ -138,6 +159,18 @@ export class Localization extends ChangeNotifier {
     // comes after it
     if (save) setTimeout(() => this.preferences.set(SAVED_LOCALE_KEY, tag), 0);
   }
+}
+
+/** The locale start-up shows: a saved one the flavor offers, else the device's match, else the fallback. */
+function startLocaleOf(
+  savedLocale: AppLocale | null,
+  platformText: string,
+  supported: readonly AppLocale[],
+): AppLocale {
+  // a saved locale this flavor does not offer has no file to load
+  const saved = savedLocale && supported.find((entry) => sameLocale(entry, savedLocale));
+  if (saved) return saved;
+  return matchSupportedLocale(parseLocale(platformText), supported) ?? FALLBACK_LOCALE;
 }
 
 /** The module's localisation layer. */

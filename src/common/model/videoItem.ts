@@ -1,7 +1,9 @@
 import { reportFailure } from '@/common/util/failureReport';
-import { FileUtil } from '@/common/util/file/fileUtil';
+// the file-kind tests alone: `FileUtil` would bring the archive cycle into the first chunk
+import * as FileKind from '@/common/util/file/fileKind';
 import { logger, textOf } from '@/common/util/logger';
 import { CustomCacheManager } from '@/platform/downloadCache/customCacheManager';
+import { downloadOrder } from '@/platform/downloadCache/downloadOrder';
 import { fileSystem } from '@/platform/fs/openFileSystem';
 import {
   createVideoPlayerController,
@@ -179,16 +181,22 @@ export class VideoItem {
   /** The player of the source; null for a missing file, or when `current` says a release came meanwhile. */
   private async makePlayer(current: () => boolean): Promise<VideoPlayerController | null> {
     const source = this.source;
-    if (FileUtil.isUrl(source)) {
-      // Never streamed: the whole body comes through the download cache, keyed by the URL itself.
-      const file = await CustomCacheManager.instance.getSingleFile(source);
+    if (FileKind.isUrl(source)) {
+      // Never streamed: the whole body comes through the download cache, keyed by the URL itself. Pictures on
+      // screen download first: on a slow network a video would hold them up for seconds.
+      const file = await downloadOrder.run('low', () => CustomCacheManager.instance.getSingleFile(source));
       if (!current()) return null;
-      return createVideoPlayerController({ kind: 'cached', url: source, file: file.blob() });
+      return kept(
+        await createVideoPlayerController({ kind: 'cached', url: source, file: file.blob() }),
+        current,
+      );
     }
-    if (FileUtil.isAsset(source)) return createVideoPlayerController({ kind: 'asset', path: source });
+    if (FileKind.isAsset(source)) {
+      return kept(await createVideoPlayerController({ kind: 'asset', path: source }), current);
+    }
     const kind = await fileSystem().stat(source);
     if (kind !== 'file' || !current()) return null;
-    return createVideoPlayerController({ kind: 'file', path: source });
+    return kept(await createVideoPlayerController({ kind: 'file', path: source }), current);
   }
 
   private startLoading(player: VideoPlayerController): void {
@@ -236,4 +244,11 @@ export class VideoItem {
     controller.pause();
     controller.dispose();
   }
+}
+
+/** A player made while its item may have been released meanwhile (its code loads first): kept, or let go. */
+function kept(player: VideoPlayerController, current: () => boolean): VideoPlayerController | null {
+  if (current()) return player;
+  player.dispose();
+  return null;
 }

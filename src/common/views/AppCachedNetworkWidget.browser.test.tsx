@@ -1,9 +1,10 @@
 import { render, type ComponentChildren } from 'preact';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Environment } from '@/common/environment/environment';
 import { frameLoop } from '@/platform/frameLoop';
 import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
-import { contentServiceUrl, requestsSince } from '../../../tests/browser/contentServiceControl';
+import { contentServiceUrl, requestsSince, withFault } from '../../../tests/browser/contentServiceControl';
+import { loadMediaViews } from './lazyMedia';
 import { GifImage } from './lumoGif/GifImage';
 import { AppCachedNetworkWidget } from './pimo/AppCachedNetworkWidget';
 
@@ -13,6 +14,8 @@ const MISSING_PATH = '/storemode/item/4005/missing.png';
 
 let host: HTMLElement;
 let cache: CustomCacheManager;
+// the GIF view's code is there before the first view is built, as the main page sees to
+beforeAll(loadMediaViews);
 beforeEach(() => {
   host = document.createElement('div');
   document.body.append(host);
@@ -100,6 +103,28 @@ describe('network pictures through the download cache', () => {
     render(<AppCachedNetworkWidget source={source} width={120} height={90} />, host);
     await expect.poll(() => picture()?.complete && picture()!.naturalWidth > 0, POLL).toBe(true);
     expect(await requestsSince(PICTURE_PATH, since)).toHaveLength(1);
+  });
+
+  it('asks for a picture built below the screen only once the one on screen has arrived', async () => {
+    const onScreen = '/storemode/item/4001/icon.png';
+    const below = '/storemode/item/4002/icon.png';
+    const since = Date.now();
+    await withFault({ delayMs: 800 }, onScreen, async () => {
+      scrollArea(
+        <>
+          <AppCachedNetworkWidget source={contentServiceUrl() + onScreen} width={120} height={90} />
+          <div style={{ height: '1500px' }} />
+          <AppCachedNetworkWidget source={contentServiceUrl() + below} width={120} height={90} />
+        </>,
+      );
+      const shown = (path: string) => () =>
+        host.querySelector<HTMLImageElement>(`img[data-source="${contentServiceUrl() + path}"]`)?.complete;
+      await expect.poll(shown(below), { timeout: 5000, interval: 50 }).toBe(true);
+      expect(shown(onScreen)()).toBe(true);
+    });
+    const [first] = await requestsSince(onScreen, since);
+    const [second] = await requestsSince(below, since);
+    expect(second!.time - first!.time).toBeGreaterThanOrEqual(750);
   });
 
   it('shows the error view for a 404', async () => {

@@ -23,6 +23,7 @@ import {
   settle,
   type GifKit,
 } from './lumoGif/testing/gifTestKit';
+import { loadMediaViews } from './lazyMedia';
 import { installPictureKit, type PictureKit } from './picture/testing/pictureTestKit';
 import { AppCachedNetworkWidget as FlavorWidget } from './pimo/AppCachedNetworkWidget';
 
@@ -49,6 +50,7 @@ let broken: Set<string>;
 beforeAll(async () => {
   io = installFakeIntersectionObserver();
   await preloadGifDecoders();
+  await loadMediaViews();
 });
 afterAll(() => io.restore());
 beforeEach(() => {

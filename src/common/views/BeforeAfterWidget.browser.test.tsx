@@ -63,6 +63,23 @@ describe('BeforeAfterWidget in a real engine', () => {
     expect(at((100 + percent) / 200)?.getAttribute('data-source')).toBe(AFTER);
   });
 
+  it('built below the screen, waits until it is seen more than half, then sweeps from the left edge', async () => {
+    host.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:400px;overflow-y:scroll';
+    render(
+      <div style={{ paddingTop: '1000px', height: '1600px' }}>
+        <BeforeAfterWidget beforeImage={BEFORE} afterImage={AFTER} width={WIDTH} height={HEIGHT} />
+      </div>,
+      host,
+    );
+    const divider = (): number =>
+      Number(host.querySelector('[data-divider-percent]')!.getAttribute('data-divider-percent'));
+    await new Promise((resolve) => setTimeout(resolve, 800));
+    expect(divider()).toBe(0);
+    host.scrollTop = 900;
+    // the visibility report comes within 500 ms, then the sweep takes 1200 ms across
+    await expect.poll(divider, { timeout: 2000, interval: 50 }).toBeGreaterThan(20);
+  });
+
   it('sets both labels just above the bottom, unscaled in size, white', async () => {
     render(<BeforeAfterWidget beforeImage={BEFORE} afterImage={AFTER} width={WIDTH} height={HEIGHT} />, host);
     await new Promise((resolve) => setTimeout(resolve, 700));

@@ -18,7 +18,11 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const elapse = (ms: number): Promise<void> => act(() => void vi.advanceTimersByTime(ms));
+// the view starts its sweep once the views built with it are measured, a microtask after it is built
+const elapse = async (ms: number): Promise<void> => {
+  await Promise.resolve();
+  await act(() => void vi.advanceTimersByTime(ms));
+};
 
 function comparison() {
   const view = render(

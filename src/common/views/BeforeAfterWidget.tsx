@@ -1,6 +1,6 @@
 import type { CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
-import { BeforeAfterSweep } from '@/common/beforeAfter/beforeAfterSweep';
+import { BeforeAfterSweep, SWEEP_VISIBLE_FRACTION } from '@/common/beforeAfter/beforeAfterSweep';
 import {
   AFTER_LABEL_GAP,
   BEFORE_LABEL_GAP,
@@ -9,8 +9,11 @@ import {
 } from '@/common/beforeAfter/customThumbShape';
 import { h, sp } from '@/common/scaling/scaling';
 import type { Argb } from '@/common/styles/hexToColor';
+import { measureThenMutate } from '@/platform/layoutBatch';
 import { measureTextWidth } from '@/platform/text/measureTextWidth';
+import { liesOffScreen } from '@/platform/visibility/offScreen';
 import { AppCachedNetworkWidget } from './pimo/AppCachedNetworkWidget';
+import { AFTER_TEXT, BEFORE_TEXT } from './beforeAfterLabels';
 import { useListenable } from './useListenable';
 import { VisibilityDetector } from './VisibilityDetector';
 
@@ -25,11 +28,6 @@ export interface BeforeAfterWidgetProps {
   height: number;
 }
 
-// The app's translations have no keys for the two labels, so they are the same in every locale.
-const BEFORE_TEXT = 'Before';
-const AFTER_TEXT = 'After';
-/** The labels as one text, for the name of a control the view is drawn in: they are text a user sees on it. */
-export const BEFORE_AFTER_LABELS = `${BEFORE_TEXT} ${AFTER_TEXT}`;
 /** The labels' font size: not scaled to the screen (their offset from the bottom is). */
 const LABEL_FONT_SIZE = 10;
 const WHITE: Argb = 0xffffffff;
@@ -51,13 +49,24 @@ export function BeforeAfterWidget({
   height,
 }: BeforeAfterWidgetProps): JSX.Element {
   const [sweep] = useState(() => new BeforeAfterSweep());
+  const overlay = useRef<HTMLDivElement>(null);
+  // A comparison built on screen sweeps at once; one built ahead of the scroll waits until it is seen more
+  // than half (a view never seen gets no visibility report, so it would sweep unseen for good).
   useLayoutEffect(() => {
-    sweep.start();
-    return () => sweep.dispose();
+    let live = true;
+    measureThenMutate(
+      () => overlay.current !== null && liesOffScreen(overlay.current),
+      (offScreen) => {
+        if (live && !offScreen) sweep.start();
+      },
+    );
+    return () => {
+      live = false;
+      sweep.dispose();
+    };
   }, [sweep]);
   const percent = useListenable(sweep).animation;
 
-  const overlay = useRef<HTMLDivElement>(null);
   const [labels, setLabels] = useState<LabelWidths | null>(null);
   useLayoutEffect(() => {
     // laid out in the font the labels inherit from the page, at the regular weight for both
@@ -79,7 +88,10 @@ export function BeforeAfterWidget({
   return (
     <VisibilityDetector
       visibilityKey={afterImage}
-      onVisibilityChanged={(visible) => sweep.onVisibilityChanged(visible)}
+      onVisibilityChanged={(visible) => {
+        if (visible > SWEEP_VISIBLE_FRACTION) sweep.start();
+        sweep.onVisibilityChanged(visible);
+      }}
       style={{ width: `${width}px`, height: `${height}px`, overflow: 'hidden' }}
     >
       <div style={LAYER}>

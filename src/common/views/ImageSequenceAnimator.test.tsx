@@ -50,6 +50,37 @@ describe('ImageSequenceAnimator', () => {
     expect(source(again.container)).toBe(`${FOLDER}/frame_00.png`);
   });
 
+  it('out of sight, holds its frame and leaves the frame loop; in sight again, goes on from it', async () => {
+    const view = (inSight: boolean) => (
+      <ImageSequenceAnimator frameFolder={FOLDER} frameCount={12} inSight={inSight} />
+    );
+    const frameOf = (): number => Number(/frame_(\d+)/.exec(source(container) ?? '')?.[1]);
+    const { container, rerender } = render(view(true));
+    await act(() => elapse(16 + 300));
+    const held = frameOf();
+    expect(held).toBeGreaterThanOrEqual(2);
+    rerender(view(false));
+    expect(frameLoop.size).toBe(0);
+    // a whole run later it still stands where it stopped, and no loop end has restarted it
+    await act(() => elapse(2500));
+    expect([frameOf(), frameLoop.size]).toEqual([held, 0]);
+    rerender(view(true));
+    await act(() => elapse(16 + 200));
+    expect(frameOf() - held).toBeGreaterThanOrEqual(1);
+    expect(frameOf() - held).toBeLessThanOrEqual(3);
+  });
+
+  it('built out of sight, shows its first frame and plays only once in sight', async () => {
+    const { container, rerender } = render(
+      <ImageSequenceAnimator frameFolder={FOLDER} frameCount={12} inSight={false} />,
+    );
+    await act(() => elapse(1000));
+    expect([source(container), frameLoop.size]).toEqual([`${FOLDER}/frame_00.png`, 0]);
+    rerender(<ImageSequenceAnimator frameFolder={FOLDER} frameCount={12} inSight />);
+    await act(() => elapse(16 + 200));
+    expect(source(container)).toBe(`${FOLDER}/frame_02.png`);
+  });
+
   it('shows nothing for an empty folder', async () => {
     const { container } = render(
       <ImageSequenceAnimator frameFolder="/documents/files/3/78/animatedThumb" frameCount={0} />,

@@ -9,7 +9,10 @@ import { FrameCache } from '@/platform/image/frameCache';
 import { useListenable } from './useListenable';
 
 export type ImageSequenceAnimatorProps = Pick<ImageSequenceSettings, 'frameFolder' | 'frameCount'> &
-  Partial<Omit<ImageSequenceSettings, 'frameFolder' | 'frameCount'>>;
+  Partial<Omit<ImageSequenceSettings, 'frameFolder' | 'frameCount'>> & {
+    /** False while the view is out of sight: it holds its frame and reads and draws nothing. */
+    inSight?: boolean;
+  };
 
 /**
  * Plays a folder of numbered frame pictures as a loop (frame_00.png, frame_01.png, … at 10 frames a second
@@ -26,6 +29,7 @@ export function ImageSequenceAnimator({
   fps = 10,
   loops = true,
   autoPlays = true,
+  inSight = true,
 }: ImageSequenceAnimatorProps): JSX.Element {
   // other inputs make another sequence: the old one is disposed and the new one starts at frame 0
   const state = useMemo(
@@ -50,6 +54,10 @@ export function ImageSequenceAnimator({
     state.setup();
     return () => state.dispose();
   }, [state]);
+  useLayoutEffect(() => {
+    if (inSight) state.resume();
+    else state.pause();
+  }, [state, inSight]);
   return <SequenceCanvas presenter={state.presenter} />;
 }
 

@@ -231,6 +231,27 @@ describe('video view layers', () => {
     expect([stateOf(shown), players.made.length]).toEqual([VideoState.error, 0]);
   });
 
+  it("leaves the poster's loading view out while a player covers it, and brings it back once released", async () => {
+    // a poster that is not there shows the loading view as its error view
+    download.mockImplementation((url: string) =>
+      url.endsWith('.jpg')
+        ? Promise.reject(new Error('HTTP 404'))
+        : Promise.resolve(new CachedFile(url, new Blob([], { type: 'video/mp4' }), 'video/mp4', Infinity)),
+    );
+    const shown = show();
+    const spinning = (): boolean => shown.root.querySelector('[role="progressbar"]') !== null;
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(0);
+    });
+    const seen: boolean[] = [spinning()];
+    for (const fraction of [1, 0]) {
+      await shown.see(fraction);
+      seen.push(spinning());
+    }
+    expect(seen).toEqual([true, false, true]);
+    expect(stateOf(shown)).toBe(VideoState.none);
+  });
+
   it.each<[string, string | null, string]>([
     ['".mp4" becomes ".jpg"', 'https://cdn.test/item/1/preview.mp4', 'https://cdn.test/item/1/preview.jpg'],
     ['only the first ".mp4" is replaced', 'https://cdn.test/a.mp4/b.mp4', 'https://cdn.test/a.jpg/b.mp4'],

@@ -55,7 +55,10 @@ export function VideoWidget({
   container.startCallback = startCallback;
   container.finishCallback = finishCallback;
   const pressed = useRef(false);
-  const loading = <AppCircularProgress type={ProgressType.grey} size={32.5} />;
+  // A shown player covers the poster: its loading view would only turn unseen, costing every frame.
+  const loading = container.shownPlayer() ? null : (
+    <AppCircularProgress type={ProgressType.grey} size={32.5} />
+  );
 
   const press = (event: PointerEvent): void => {
     if (!event.isPrimary || event.button !== 0) return;

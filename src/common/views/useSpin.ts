@@ -1,5 +1,6 @@
 import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
+import { startsHeld } from '@/platform/animationHold';
 
 /** One turn of a loading view: 0 to 1 in this time, then again from 0. */
 export const SPIN_PERIOD_MS = 1000;
@@ -11,7 +12,10 @@ export function spinAngle(elapsedMs: number): number {
   return ((elapsedMs % SPIN_PERIOD_MS) / SPIN_PERIOD_MS) * SPIN_END_RADIANS;
 }
 
-/** Turns the element about its centre for as long as the view lives; the animation is cancelled on removal. */
+/**
+ * Turns the element about its centre for as long as the view lives; the animation is cancelled on removal, and
+ * held while the element lies in a part of the page held as out of sight (`holdAnimations`).
+ */
 export function useSpin(ref: RefObject<HTMLElement | null>): void {
   useLayoutEffect(() => {
     const element = ref.current;
@@ -22,6 +26,8 @@ export function useSpin(ref: RefObject<HTMLElement | null>): void {
     );
     // Cancelling rejects `finished`; engines that do not mark that rejection handled would report it.
     void animation.finished.catch(() => undefined);
+    // a mark made far off screen (an entry built ahead, a video's poster released there) waits to be near
+    startsHeld(element, animation);
     return () => animation.cancel();
   }, [ref]);
 }

@@ -261,4 +261,28 @@ describe('CustomCacheManager', () => {
     await cache.getSingleFile(B);
     expect(net.requests).toHaveLength(3);
   });
+
+  it('hands the priority hint to the download, and a prepared cache still meets its failures on use', async () => {
+    net.answers.set(A, { body: 'a' });
+    const hints: (RequestPriority | undefined)[] = [];
+    const cache = new CustomCacheManager(RESOURCE_CACHE, {
+      fetch: (input, init) => {
+        hints.push(init?.priority);
+        return net.fetch(input, init);
+      },
+      bodyStore: (db) => Promise.resolve(new IndexedDbBodyStore(db)),
+    });
+    await cache.prepare();
+    await cache.getSingleFile(A, { priority: 'high' });
+    await cache.removeFile(A);
+    await cache.getSingleFile(A);
+    expect(hints).toEqual(['high', 'auto']);
+
+    const broken = new CustomCacheManager(RESOURCE_CACHE, {
+      fetch: net.fetch,
+      bodyStore: () => Promise.reject(new Error('no storage')),
+    });
+    await expect(broken.prepare()).resolves.toBeUndefined();
+    await expect(broken.getSingleFile(A)).rejects.toMatchObject({ code: 'Storage' });
+  });
 });

@@ -75,15 +75,27 @@ export class CustomCacheManager {
 
   /**
    * The file of `url`: the stored one while valid, else downloaded (again) and stored.
-   * Concurrent calls for one URL share one lookup and one download.
+   * Concurrent calls for one URL share one lookup and one download. `priority` is the engine's fetch
+   * priority hint for a download (what is on screen asks for "high").
    */
-  getSingleFile(url: string): Promise<CachedFile> {
+  getSingleFile(
+    url: string,
+    { priority = 'auto' }: { priority?: RequestPriority } = {},
+  ): Promise<CachedFile> {
     let running = this.pending.get(url);
     if (!running) {
-      running = this.fetchOrReuse(url).finally(() => this.pending.delete(url));
+      running = this.fetchOrReuse(url, priority).finally(() => this.pending.delete(url));
       this.pending.set(url, running);
     }
     return running;
+  }
+
+  /**
+   * Opens the index and chooses the body store now, so that the first `getSingleFile` finds both ready: start-up
+   * calls it while it waits for other things. A failure is left for the first real use to meet.
+   */
+  async prepare(): Promise<void> {
+    await Promise.all([this.db(), this.bodyStore()]).catch(() => undefined);
   }
 
   /** The stored file of `url` whether or not it is still valid, or null; never uses the network. */
@@ -103,11 +115,11 @@ export class CustomCacheManager {
     });
   }
 
-  private async fetchOrReuse(url: string): Promise<CachedFile> {
+  private async fetchOrReuse(url: string, priority: RequestPriority): Promise<CachedFile> {
     checkUrl(url);
     const found = await this.lookup(url);
     if (found && found.record.validUntil > Date.now()) return found.file;
-    return this.download(url, found?.record ?? null);
+    return this.download(url, found?.record ?? null, priority);
   }
 
   /** The stored entry, its last use refreshed; stale entries and entries without a body are dropped. */
@@ -129,13 +141,17 @@ export class CustomCacheManager {
     });
   }
 
-  private async download(url: string, previous: CacheRecord | null): Promise<CachedFile> {
+  private async download(
+    url: string,
+    previous: CacheRecord | null,
+    priority: RequestPriority,
+  ): Promise<CachedFile> {
     const headers = new Headers();
     if (previous?.eTag) headers.set('If-None-Match', previous.eTag);
     if (previous?.lastModified) headers.set('If-Modified-Since', previous.lastModified);
     const watch = new StallWatch(url, this.config.stallMs ?? STALL_MS);
     try {
-      return await this.fetchInto(url, previous, headers, watch);
+      return await this.fetchInto(url, previous, headers, watch, priority);
     } finally {
       watch.stop();
     }
@@ -146,11 +162,17 @@ export class CustomCacheManager {
     previous: CacheRecord | null,
     headers: Headers,
     watch: StallWatch,
+    priority: RequestPriority,
   ): Promise<CachedFile> {
     let response: Response;
     try {
       // Our own validity rules decide reuse; the engine's HTTP cache would only keep a second copy.
-      response = await this.deps.fetch(url, { cache: 'no-store', headers, signal: watch.signal });
+      response = await this.deps.fetch(url, {
+        cache: 'no-store',
+        headers,
+        priority,
+        signal: watch.signal,
+      });
     } catch (error) {
       throw new DownloadCacheError('Network', 'Download failed', url, undefined, watch.reason(error));
     }
@@ -167,7 +189,7 @@ export class CustomCacheManager {
           })
         : null;
       if (kept) return new CachedFile(url, kept, previous.contentType, validUntil);
-      return this.download(url, null);
+      return this.download(url, null, priority);
     }
     if (!response.ok) {
       void response.body?.cancel().catch(() => undefined);

@@ -1,8 +1,6 @@
 import { logger } from '@/common/util/logger';
 import type { FileSystem } from './fileSystem';
-import { IndexedDbFileSystem } from './indexedDbFileSystem';
-import { MemoryFileSystem } from './memoryFileSystem';
-import { OpfsFileSystem } from './opfsFileSystem';
+import type { IndexedDbFileSystem as IndexedDbFileSystemClass } from './indexedDbFileSystem';
 
 const PROBE_FILE = '.lumo-probe';
 
@@ -33,7 +31,7 @@ export async function opfsUsable(): Promise<boolean> {
   }
 }
 
-async function indexedDbUsable(): Promise<boolean> {
+async function indexedDbUsable(IndexedDbFileSystem: typeof IndexedDbFileSystemClass): Promise<boolean> {
   if (typeof indexedDB === 'undefined') return false;
   const probe = new IndexedDbFileSystem();
   try {
@@ -47,14 +45,25 @@ async function indexedDbUsable(): Promise<boolean> {
   }
 }
 
-/** Picks the best file system this engine offers: OPFS, else IndexedDB, else memory (nothing persists). */
+/**
+ * Picks the best file system this engine offers: OPFS, else IndexedDB, else memory (nothing persists). Each
+ * one's code is fetched once it is chosen: engines with OPFS never load the two stand-ins.
+ */
 export async function openFileSystem(): Promise<FileSystem> {
-  if (await opfsUsable()) return new OpfsFileSystem() satisfies FileSystem;
-  if (await indexedDbUsable()) {
+  // fetched while the probe runs: nearly every engine has OPFS
+  const opfs = import('./opfsFileSystem');
+  opfs.catch(() => undefined);
+  if (await opfsUsable()) {
+    const { OpfsFileSystem } = await opfs;
+    return new OpfsFileSystem() satisfies FileSystem;
+  }
+  const { IndexedDbFileSystem } = await import('./indexedDbFileSystem');
+  if (await indexedDbUsable(IndexedDbFileSystem)) {
     logger.debug('file system: OPFS unusable, using IndexedDB');
     return new IndexedDbFileSystem() satisfies FileSystem;
   }
   logger.error('file system: no persistent storage, files live in memory only');
+  const { MemoryFileSystem } = await import('./memoryFileSystem');
   return new MemoryFileSystem() satisfies FileSystem;
 }
 

@@ -17,11 +17,14 @@ export interface GifDecoderLoaders {
 }
 
 /** Builds `decodeGifFrames` over the given loaders; tests pass loaders that fail. */
-export function createGifFrameDecoder(
-  loaders: GifDecoderLoaders,
-): (bytes: Uint8Array, options?: DecodeGifOptions) => Promise<GifFrames> {
+export function createGifFrameDecoder(loaders: GifDecoderLoaders): ((
+  bytes: Uint8Array,
+  options?: DecodeGifOptions,
+) => Promise<GifFrames>) & {
+  prepare(): Promise<void>;
+} {
   let nativeSupport: Promise<boolean> | null = null;
-  return async (bytes, options = {}) => {
+  const decode = async (bytes: Uint8Array, options: DecodeGifOptions = {}): Promise<GifFrames> => {
     // Checked before any decoder sees the bytes, so an error page never reaches a GIF parser.
     readGifScreen(bytes);
     if (!options.forceFallback && (await (nativeSupport ??= supportsNativeGif()))) {
@@ -29,6 +32,12 @@ export function createGifFrameDecoder(
     }
     return (await load(loaders.fallback)).decodeWithOmggif(bytes);
   };
+  /** Loads the decoder this engine will use, so that it is there when the first bytes arrive. */
+  const prepare = async (): Promise<void> => {
+    const native = await (nativeSupport ??= supportsNativeGif());
+    await (native ? loaders.native() : loaders.fallback()).catch(() => undefined);
+  };
+  return Object.assign(decode, { prepare });
 }
 
 async function supportsNativeGif(): Promise<boolean> {

@@ -1,5 +1,4 @@
 import type { Unsubscribe } from '@/common/notifier/listenerSet';
-import { HtmlVideoPlayerController } from './htmlVideoPlayerController';
 
 /** What a player reports about itself; a new value object on every change. */
 export interface VideoPlayerValue {
@@ -78,7 +77,12 @@ export function setVideoPlayerFactoryForTesting(factory: VideoPlayerFactory | nu
   testFactory = factory;
 }
 
-/** A new player for `source`, not yet initialised. */
-export function createVideoPlayerController(source: VideoPlayerSource): VideoPlayerController {
-  return testFactory ? testFactory(source) : new HtmlVideoPlayerController(source);
+/**
+ * A new player for `source`, not yet initialised. The HTML player's code is fetched with the first player: a
+ * page whose first screen shows no video does not load it.
+ */
+export async function createVideoPlayerController(source: VideoPlayerSource): Promise<VideoPlayerController> {
+  if (testFactory) return testFactory(source);
+  const { HtmlVideoPlayerController } = await import('./htmlVideoPlayerController');
+  return new HtmlVideoPlayerController(source);
 }

@@ -100,6 +100,46 @@ export async function scrollIntoView(target: Locator): Promise<void> {
   });
 }
 
+/**
+ * Swipes the main list down half a screen at a time, as a person looking for a section would, letting the
+ * page's time run a few frames after each swipe, until the section of `groupId` is in the page; then brings it
+ * to the list's middle and waits, frame by frame, until it shows. Sections are built as they come near the
+ * screen, so one further down is not in the page before the list is scrolled there.
+ */
+export async function scrollToSection(simulator: Simulator, groupId: number): Promise<Locator> {
+  const target = section(simulator, groupId);
+  const list = sectionList(simulator);
+  for (let swipe = 0; (await target.count()) === 0; swipe++) {
+    const atEnd = await list.evaluate((element) => {
+      const before = element.scrollTop;
+      element.scrollTop += element.clientHeight / 2;
+      return element.scrollTop === before;
+    });
+    await stepFramesUntil(simulator.page, target, SECTION_FRAMES);
+    if ((await target.count()) > 0) break;
+    if (atEnd || swipe >= 50) throw new Error(`section ${groupId} never came on screen`);
+  }
+  await scrollIntoView(target);
+  await stepFramesUntil(simulator.page, target, SECTION_FRAMES, 'visible');
+  await expect(target).toBeVisible();
+  return target;
+}
+
+/** How long a section that came on screen may take to show: well under a second of the page's time. */
+const SECTION_FRAMES = 20;
+
+/** Lets the paused clock run at most `frames` frames, one at a time, until `target` is attached (or visible). */
+async function stepFramesUntil(
+  page: Page,
+  target: Locator,
+  frames: number,
+  state: 'attached' | 'visible' = 'attached',
+): Promise<void> {
+  const reached = async (): Promise<boolean> =>
+    state === 'attached' ? (await target.count()) > 0 : target.isVisible();
+  for (let step = 0; step < frames && !(await reached()); step++) await page.clock.runFor(FRAME_MS);
+}
+
 /** The scrolling element of the main page's section list. */
 export function sectionList(simulator: Simulator): Locator {
   return simulator.module.locator(`${MAIN_PAGE} .lumo-main-page > div:has(> [data-index])`);

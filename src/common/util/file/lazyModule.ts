@@ -12,6 +12,3 @@ export function lazyModule<T>(importer: () => Promise<T>): () => Promise<T> {
     return loading;
   };
 }
-
-/** The zip inflater, kept out of the start-up bundle. */
-export const loadFflate = lazyModule(() => import('fflate'));

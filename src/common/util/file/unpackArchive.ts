@@ -1,8 +1,10 @@
+// The unpacker is itself loaded on the first unpack, so the inflater comes with it: only the streaming
+// inflater, which the bundler takes alone from the library.
+import { Inflate } from 'fflate';
 import { compareNames, isQuotaError } from '@/platform/fs/fsPath';
 import { FileSystemError, type FileSystem } from '@/platform/fs/fileSystem';
 import { logger, textOf } from '@/common/util/logger';
 import { inflateEntry, InflateBudget } from './inflateEntry';
-import { loadFflate } from './lazyModule';
 import { DEFAULT_UNPACK_LIMITS, type UnpackLimits } from './unpackLimits';
 import { checkEntryName, isSkippedEntry, unpackedFileName } from './unpackedName';
 import { UnpackError } from './unpackError';
@@ -30,7 +32,6 @@ export async function unpackArchive(
   prefix: string,
   limits: UnpackLimits = DEFAULT_UNPACK_LIMITS,
 ): Promise<string[]> {
-  const { Inflate } = await loadFflate();
   const entries = readZipDirectory(archive, limits.maxEntries);
   for (const entry of entries) checkEntryName(entry.name);
   const kept = entries

@@ -1,6 +1,8 @@
-import { render } from 'preact';
+import { render, type JSX } from 'preact';
+import { useRef, useState } from 'preact/hooks';
 import { afterEach, describe, expect, it } from 'vitest';
 import { linear } from '@/common/animation/curves';
+import { useSpin } from '@/common/views/useSpin';
 import { PositionedList } from './PositionedList';
 import { PositionedListController } from './positionedListController';
 
@@ -48,14 +50,53 @@ const builtEntries = (root: HTMLElement): number[] =>
 describe('PositionedList in a real engine', () => {
   it('builds the entries near the screen and drops far ones, keeping their height', async () => {
     const { root, list } = mount(new PositionedListController());
-    await until(() => builtEntries(root).length > 0);
-    // one screen beyond the viewport, by the estimates at first
-    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4, 5]);
+    // the entries on screen first, by the estimates, before the first frame ...
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(builtEntries(root)).toEqual([0, 1, 2]);
+    // ... then one screen beyond it, by their real heights, once nothing is downloading
+    await until(() => builtEntries(root).includes(4));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4]);
     list.scrollTop = 2500;
     await until(() => builtEntries(root).includes(10));
     expect(builtEntries(root)).not.toContain(0);
     const first = list.querySelector<HTMLElement>('[data-index="0"]')!;
     expect(first.offsetHeight).toBe(250);
+  });
+
+  it('builds the entries ahead one a frame, and leaves the entries it keeps alone as others come', async () => {
+    const root = document.createElement('div');
+    root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
+    document.body.append(root);
+    roots.push(root);
+    const built: number[] = [];
+    const frames: number[] = [];
+    let frame = 0;
+    const count = (): void => {
+      frame++;
+      requestAnimationFrame(count);
+    };
+    requestAnimationFrame(count);
+    render(
+      <PositionedList
+        itemCount={20}
+        estimateHeight={() => 250}
+        renderItem={(i) => {
+          built.push(i);
+          frames.push(frame);
+          return <p style={{ margin: 0, height: '250px' }}>entry {i}</p>;
+        }}
+      />,
+      root,
+    );
+    await until(() => built.length >= 5);
+    // entries 0 to 2 meet the screen; 3 and 4 lie within the next screen and come in frames of their own
+    expect(built).toEqual([0, 1, 2, 3, 4]);
+    expect(frames[4]).toBeGreaterThan(frames[3]!);
+    (root.firstElementChild as HTMLElement).scrollTop = 250;
+    await until(() => built.includes(5));
+    await new Promise((r) => setTimeout(r, 100));
+    expect(built).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
   it('animates an entry to the top and lands on it even when entries above change height', async () => {
@@ -77,5 +118,53 @@ describe('PositionedList in a real engine', () => {
     await new Promise((r) => setTimeout(r, 50));
     root.hidden = false;
     await until(() => list.scrollTop === top);
+  });
+
+  it('holds the animations of built entries more than a screen away, also those begun there, and plays them as they come near', async () => {
+    const root = document.createElement('div');
+    root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
+    document.body.append(root);
+    roots.push(root);
+    /** A mark turning for as long as it is built, as a loading view does. */
+    function Turning(): JSX.Element {
+      const mark = useRef<HTMLDivElement>(null);
+      useSpin(mark);
+      return <div ref={mark} data-turning="" style={{ width: '20px', height: '20px' }} />;
+    }
+    let remake = (): void => undefined;
+    /** Entry 1's mark, made anew on `remake` (a poster's loading view coming back after a video let go). */
+    function Holder(): JSX.Element {
+      const [made, setMade] = useState(0);
+      remake = () => setMade((n) => n + 1);
+      return <Turning key={made} />;
+    }
+    render(
+      <PositionedList
+        itemCount={20}
+        estimateHeight={() => 250}
+        renderItem={(i) => <div style={{ height: '250px' }}>{i === 1 ? <Holder /> : null}</div>}
+      />,
+      root,
+    );
+    const list = root.firstElementChild as HTMLElement;
+    const state = (): AnimationPlayState | undefined =>
+      root.querySelector('[data-turning]')?.getAnimations()[0]?.playState;
+    const frames = (): Promise<void> =>
+      new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(() => r())));
+    await until(() => state() === 'running');
+    const seen: (AnimationPlayState | undefined)[] = [];
+    // within a quarter screen below entry 1's end (500 px) it still turns; further down it is held, still built
+    for (const top of [600, 700]) {
+      list.scrollTop = top;
+      await frames();
+      seen.push(state());
+    }
+    remake();
+    await frames();
+    seen.push(state());
+    list.scrollTop = 0;
+    await frames();
+    seen.push(state());
+    expect(seen).toEqual(['running', 'paused', 'paused', 'running']);
   });
 });

@@ -2,6 +2,9 @@ import type { JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { fittedStyles, type BoxFit, type Length } from '@/common/views/boxFit';
 import { useListenable } from '@/common/views/useListenable';
+import type { LoadPriority } from '@/platform/downloadCache/downloadOrder';
+import { measureThenMutate } from '@/platform/layoutBatch';
+import { liesOffScreen } from '@/platform/visibility/offScreen';
 import { sharedGifCache, type GifCache } from './gifCache';
 import { GifImageState } from './gifImageState';
 import type { LumoGifController } from './lumoGifController';
@@ -27,8 +30,18 @@ function GifImageView(props: GifImageProps): JSX.Element {
       new GifImageState({ url: image, controller: props.controller, onFramesLoaded: props.onFramesLoaded }),
   );
   useListenable(state);
+  // A GIF built off screen (ahead of the scroll) lets the pictures on screen download first.
+  const place = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    state.start();
+    state.start(
+      () =>
+        new Promise<LoadPriority>((resolve) =>
+          measureThenMutate(
+            () => place.current !== null && liesOffScreen(place.current),
+            (offScreen) => resolve(offScreen ? 'low' : 'high'),
+          ),
+        ),
+    );
     return () => state.end();
   }, [state]);
 
@@ -56,7 +69,7 @@ function GifImageView(props: GifImageProps): JSX.Element {
 
   const { box, media } = fittedStyles(boxFit, width, height);
   return (
-    <div style={box}>
+    <div ref={place} style={box}>
       <canvas
         ref={canvas}
         // a picture without a title only decorates, as an <img alt=""> does

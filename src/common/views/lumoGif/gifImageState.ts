@@ -1,6 +1,7 @@
 import { ChangeNotifier } from '@/common/notifier/changeNotifier';
 import type { Unsubscribe } from '@/common/notifier/listenerSet';
 import { reportFailure } from '@/common/util/failureReport';
+import type { LoadPriority } from '@/platform/downloadCache/downloadOrder';
 import { fetchGif, holdCachedGif } from './fetchGif';
 import type { HeldGif } from './gifCache';
 import type { LumoGifController } from './lumoGifController';
@@ -24,6 +25,7 @@ export class GifImageState extends ChangeNotifier {
   /** The URL whose load may still complete; a completion for any other is dropped. */
   private awaited: string | null = null;
   private unlisten: Unsubscribe | null = null;
+  private priority: () => LoadPriority | Promise<LoadPriority> = () => 'high';
 
   constructor(config: GifImageConfig) {
     super();
@@ -52,9 +54,14 @@ export class GifImageState extends ChangeNotifier {
     return frames[index] ?? null;
   }
 
-  start(): void {
+  /**
+   * The view is shown. `priority` tells, when a download is needed, whether the view lies on screen (see
+   * `downloadOrder`); frames already cached are taken at once.
+   */
+  start(priority: () => LoadPriority | Promise<LoadPriority> = () => 'high'): void {
     if (this.shown) return;
     this.shown = true;
+    this.priority = priority;
     this.unlisten = this.config.controller.addListener(this.onControllerChange);
     if (!this.gif) this.load(this.config.url);
   }
@@ -92,7 +99,7 @@ export class GifImageState extends ChangeNotifier {
       this.complete(cached);
       return;
     }
-    fetchGif(url).then(
+    fetchGif(url, this.priority()).then(
       (gif) => this.complete(gif),
       (error: unknown) => {
         if (this.awaited === url) this.awaited = null;

@@ -112,12 +112,15 @@ export function Pager({
       quiet = setTimeout(() => settle(page), SETTLE_QUIET_MS);
     };
     element.addEventListener('scroll', onScroll, { passive: true });
+    // The first measure only sizes the pages (the effect below puts the offset on the first page). It is taken
+    // now, so that the pages are built in this update rather than after the observer's first report a frame
+    // later; a pager without a width yet (a hidden page) waits for the observer.
+    let lastWidth = element.clientWidth > 0 ? element.clientWidth : -1;
+    if (lastWidth > 0) setWidth(lastWidth);
     // a page shown again after being hidden, or a new screen width, puts the offset back on the page
-    let lastWidth = -1;
     const resize = new ResizeObserver(() => {
       const next = element.clientWidth;
       if (next === lastWidth) return;
-      // the first measure only sizes the pages: the effect below puts the offset on the first page
       const first = lastWidth < 0;
       lastWidth = next;
       setWidth(next);

@@ -1,10 +1,11 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useState } from 'preact/hooks';
 import { Environment } from '@/common/environment/environment';
-import { FileUtil } from '@/common/util/file/fileUtil';
+// the file-kind tests alone: `FileUtil` would bring the archive cycle into the first chunk
+import * as FileKind from '@/common/util/file/fileKind';
 import type { AppCachedNetworkWidgetProps } from '@/common/views/appCachedNetworkWidgetProps';
 import { cssLength, fittedStyles, type BoxFit, type Length } from '@/common/views/boxFit';
-import { GifImage } from '@/common/views/lumoGif/GifImage';
+import { LazyGifImage } from '@/common/views/lazyMedia';
 import { useListenable } from '@/common/views/useListenable';
 import { VisibilityDetector } from '@/common/views/VisibilityDetector';
 import { GifPlayback } from './gifPlayback';
@@ -44,14 +45,14 @@ export function CachedPicture({
 
   const { width, height, fit } = variant.layout(props);
   const alt = props.alt ?? '';
-  if (FileUtil.isGif(source)) {
+  if (FileKind.isGif(source)) {
     return (
       <VisibilityDetector
         visibilityKey={source}
         onVisibilityChanged={(fraction, key) => playback.onVisibility(key, fraction)}
         style={{ width: cssLength(width) ?? 'fit-content', height: cssLength(height) ?? 'auto' }}
       >
-        <GifImage
+        <LazyGifImage
           controller={playback.ensureController()}
           image={source}
           source={source}
@@ -60,6 +61,7 @@ export function CachedPicture({
           {...(width === undefined ? {} : { width })}
           {...(height === undefined ? {} : { height })}
           boxFit={fit}
+          fallback={<div style={fittedStyles(fit, width, height).box} />}
         />
       </VisibilityDetector>
     );
@@ -70,7 +72,7 @@ export function CachedPicture({
   const media = { ...fitted.media, ...variant.pictureStyle?.media };
   const errorWidget = variant.errorWidget(props);
   const emptyBox = variant.emptyBox ?? box;
-  if (FileUtil.isUrl(source)) {
+  if (FileKind.isUrl(source)) {
     const picture = (
       <LoadedPicture
         // a loader keeps its reader: a file picture in the same place must not reuse it
@@ -97,7 +99,7 @@ export function CachedPicture({
       </DimensionLabelled>
     );
   }
-  if (variant.assets && FileUtil.isAsset(source)) {
+  if (variant.assets && FileKind.isAsset(source)) {
     return (
       <AssetPicture
         path={source}

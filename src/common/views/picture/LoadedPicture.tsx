@@ -1,6 +1,8 @@
 import type { ComponentChildren, CSSProperties, JSX } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { useListenable } from '@/common/views/useListenable';
+import { measureThenMutate } from '@/platform/layoutBatch';
+import { liesOffScreen } from '@/platform/visibility/offScreen';
 import { PictureLoader, type PictureReader } from './pictureLoader';
 
 export interface LoadedPictureProps {
@@ -26,19 +28,27 @@ export function LoadedPicture(props: LoadedPictureProps): JSX.Element {
   useListenable(loader);
   useLayoutEffect(() => () => loader.end(), [loader]);
 
-  // Every build by the owner (a new props object) shows the source: a new one, or a failed one again.
+  // Every build by the owner (a new props object) shows the source: a new one, or a failed one again. A
+  // picture built off screen (ahead of the scroll, on a carousel's next page) lets those on screen go first.
   const builtWith = useRef<LoadedPictureProps | null>(null);
+  const place = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (builtWith.current === props) return;
     builtWith.current = props;
-    loader.show(props.source);
+    const shown = props.source;
+    // most builds change nothing to load: only a load is worth the layout that placing the picture costs
+    if (!loader.wouldLoad(shown)) return;
+    measureThenMutate(
+      () => place.current !== null && liesOffScreen(place.current),
+      (offScreen) => loader.show(shown, offScreen ? 'low' : 'high'),
+    );
   }, [props, loader]);
 
   const url = loader.objectUrl;
   if (url === null) {
     const failed = loader.status === 'error';
     return (
-      <div style={emptyBox} data-picture-state={loader.status} data-source={source}>
+      <div ref={place} style={emptyBox} data-picture-state={loader.status} data-source={source}>
         {failed ? errorWidget : placeHolder}
       </div>
     );
@@ -54,7 +64,7 @@ export function LoadedPicture(props: LoadedPictureProps): JSX.Element {
     />
   );
   return (
-    <div style={box} data-picture-state="ready">
+    <div ref={place} style={box} data-picture-state="ready">
       {imageBuilder ? imageBuilder(picture) : picture}
     </div>
   );

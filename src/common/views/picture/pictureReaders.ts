@@ -3,8 +3,8 @@ import { fileSystem } from '@/platform/fs/openFileSystem';
 import type { PictureReader } from './pictureLoader';
 
 /** A network picture: the download cache's file of the URL. */
-export const readCachedPicture: PictureReader = async (url) =>
-  (await CustomCacheManager.instance.getSingleFile(url)).blob();
+export const readCachedPicture: PictureReader = async (url, priority) =>
+  (await CustomCacheManager.instance.getSingleFile(url, { priority })).blob();
 
 const PICTURE_TYPES: Record<string, string> = {
   png: 'image/png',

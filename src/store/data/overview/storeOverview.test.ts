@@ -68,6 +68,44 @@ describe('StoreOverview.getData', () => {
   });
 });
 
+describe('StoreOverview.prefetch', () => {
+  it.each<[string, (StoreMainModel | Error)[], 'model' | 'failure', number]>([
+    ['a model', [modelOf('https://cdn/')], 'model', 1],
+    [
+      'a failure, unchanged; the call after it fetches again',
+      [new Error('offline'), modelOf('https://cdn/')],
+      'failure',
+      2,
+    ],
+  ])('hands the first getData the started fetch: %s', async (_, answers, first, calls) => {
+    const api = scriptedApi(...answers);
+    const failure = answers[0];
+    const overview = new StoreOverview(api);
+    overview.prefetch();
+    overview.prefetch();
+    expect(api.calls).toBe(1);
+    if (first === 'failure') await expect(overview.getData()).rejects.toBe(failure);
+    else expect(await overview.getData()).toBeInstanceOf(StoreMainModel);
+    expect(await overview.getData()).toBeInstanceOf(StoreMainModel);
+    expect(api.calls).toBe(calls);
+  });
+
+  it('does nothing once a model is held, and leaves no failure unhandled when no page asks', async () => {
+    const api = scriptedApi(modelOf('https://cdn/'), new Error('never asked for'));
+    const overview = new StoreOverview(api);
+    await overview.getData();
+    overview.prefetch();
+    expect(api.calls).toBe(1);
+    const failing = new StoreOverview(scriptedApi(new Error('offline')));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    failing.prefetch();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
 describe('StoreOverview lookups', () => {
   type Case = [string, number, 'group' | 'empty', boolean];
   it.each<Case>([

@@ -7,8 +7,9 @@ const FILTER_GROUP_TYPE = 'FILTER';
 
 /**
  * The overview repository: fetches the overview on first use and keeps the model for the life of the
- * page. Concurrent first calls each fetch (the later completion wins); a failed fetch holds nothing,
- * so the next call fetches again. Failures reach callers unchanged.
+ * page. Concurrent first calls each fetch (the later completion wins), except that the first call after
+ * `prefetch` takes the started fetch over; a failed fetch holds nothing, so the next call fetches again.
+ * Failures reach callers unchanged.
  */
 type OverviewApi = Pick<StoreApiClient, 'getOverview'>;
 
@@ -16,6 +17,7 @@ export class StoreOverview {
   private static _instance: StoreOverview | undefined;
   private model: StoreMainModel | undefined;
   private apiClient: OverviewApi | undefined;
+  private early: Promise<StoreMainModel> | undefined;
   private readonly createApiClient: () => OverviewApi;
 
   /** Takes the API client, or a factory run at the first fetch (creating a client may fail). */
@@ -44,6 +46,29 @@ export class StoreOverview {
 
   async getData(): Promise<StoreMainModel> {
     if (this.model) return this.model;
+    const early = this.early;
+    if (early) {
+      // the fetch `prefetch` started is this call's: its failure reaches this caller unchanged
+      this.early = undefined;
+      return early;
+    }
+    return this.fetch();
+  }
+
+  /**
+   * Starts the overview fetch before any page asks, so that it runs while start-up finishes; the next
+   * `getData` takes that fetch over instead of sending its own request. Does nothing once a model is held
+   * or while a started fetch waits to be taken over.
+   */
+  prefetch(): void {
+    if (this.model || this.early) return;
+    const early = this.fetch();
+    // nothing may be left unhandled before a page takes the fetch over
+    early.catch(() => undefined);
+    this.early = early;
+  }
+
+  private async fetch(): Promise<StoreMainModel> {
     this.apiClient ??= this.createApiClient();
     const model = await this.apiClient.getOverview();
     this.model = model;

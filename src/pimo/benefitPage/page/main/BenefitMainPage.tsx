@@ -9,6 +9,7 @@ import type { PageContext } from '@/common/route/pageRoute';
 import { h, w } from '@/common/scaling/scaling';
 import { AssetImage } from '@/common/views/AssetImage';
 import { AssetPath } from '@/common/views/assetPaths';
+import { preloadMediaViews } from '@/common/views/lazyMedia';
 import { PositionedList } from '@/common/views/list/PositionedList';
 import { BaseStatefulWidget } from '@/common/views/page/BaseStatefulWidget';
 import { usePageContext } from '@/common/views/page/pageContext';
@@ -24,7 +25,11 @@ import { MainSection, estimateSectionHeight } from './views/MainSection';
 /** The benefit store's home page: the overview's groups as sections, a close button and the subscribe bar. */
 export function BenefitMainPage(): JSX.Element {
   const context = usePageContext();
-  const [provider] = useState(() => new BenefitMainProvider(context));
+  const [provider] = useState(() => {
+    // the first sections nearly always show videos, GIFs or comparisons: their code comes with the overview
+    preloadMediaViews();
+    return new BenefitMainProvider(context);
+  });
   return (
     <BaseStatefulWidget provider={provider} builder={(ctx, p) => <MainBody context={ctx} provider={p} />} />
   );
@@ -38,23 +43,25 @@ function MainBody({
   provider: BenefitMainProvider;
 }): JSX.Element {
   const state = provider.dataState;
+  // Each state draws on elements of its own: elements kept from the loading view would count as having
+  // moved when the sections arrive.
   if (state !== DataState.ready && state !== DataState.error) {
     return (
-      <div class="lumo-main-page" role="main" style={PAGE_STYLE}>
+      <div key="loading" class="lumo-main-page" role="main" style={PAGE_STYLE}>
         <PimoPageLoadingView />
       </div>
     );
   }
   if (state === DataState.error) {
     return (
-      <div class="lumo-main-page" role="main" style={PAGE_STYLE}>
+      <div key="error" class="lumo-main-page" role="main" style={PAGE_STYLE}>
         <CloseButton />
         <PimoRetryWidget onRetry={() => void provider._fetchOverview()} />
       </div>
     );
   }
   return (
-    <div class="lumo-main-page" role="main" style={PAGE_STYLE}>
+    <div key="ready" class="lumo-main-page" role="main" style={PAGE_STYLE}>
       <CloseButton />
       <SectionList context={context} provider={provider} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}>

@@ -13,7 +13,8 @@ import { PimoFilterTwoDepthArguments } from '@/common/util/pimo/launcher/pimoFil
 import { SchemeRoot } from '@/common/util/pimo/launcher/schemeEnums';
 import { AssetImage } from '@/common/views/AssetImage';
 import { AssetPath } from '@/common/views/assetPaths';
-import { BEFORE_AFTER_LABELS, BeforeAfterWidget } from '@/common/views/BeforeAfterWidget';
+import { BeforeAfterWidget } from '@/common/views/BeforeAfterWidget';
+import { BEFORE_AFTER_LABELS } from '@/common/views/beforeAfterLabels';
 import { PositionedList } from '@/common/views/list/PositionedList';
 import { BaseStatefulWidget } from '@/common/views/page/BaseStatefulWidget';
 import { usePageContext } from '@/common/views/page/pageContext';

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInfo } from '@/common/environment/appInfo.ts';
 import { Environment } from '@/common/environment/environment.ts';
 import { MemoryKeyValueDatabases } from '@/platform/kv/memoryKeyValue.ts';
@@ -27,6 +27,24 @@ afterEach(() => {
   failing.sent.length = 0;
   Environment.tempDir = undefined;
   Environment.appInfo = AppInfo.empty();
+});
+
+describe('DioGenerator.prepareCache', () => {
+  it('opens the response cache once, for every client made afterwards', async () => {
+    const databases = new MemoryKeyValueDatabases();
+    setKeyValueDatabasesForTesting(databases);
+    const open = vi.spyOn(databases, 'open');
+    DioGenerator.prepareCache('/temp-early');
+    expect(open).toHaveBeenCalledWith('/temp-early/httpCache', 'responses');
+    Environment.tempDir = '/temp-early';
+    for (let i = 0; i < 2; i++) {
+      await DioGenerator.create({ transport: failing })
+        .request({ baseUrl: 'http://s', path: '/x' })
+        .catch(() => undefined);
+    }
+    expect(failing.sent).toHaveLength(2);
+    expect(open).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('DioGenerator.create', () => {

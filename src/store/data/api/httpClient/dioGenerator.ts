@@ -1,8 +1,9 @@
 import { Environment } from '@/common/environment/environment.ts';
 import { CacheInterceptor } from './cache/cacheInterceptor.ts';
+import { TEMP_DIR } from '@/platform/fs/fileSystem.ts';
 import {
-  KeyValueResponseCacheStore,
   cacheDatabaseName,
+  responseCacheStore,
   type ResponseCacheStore,
 } from './cache/responseCacheStore.ts';
 import { ErrorInterceptor } from './errorInterceptor.ts';
@@ -64,13 +65,21 @@ export class DioGenerator {
     return client;
   }
 
+  /**
+   * Opens the response cache of the module's temporary directory now: start-up calls it first thing, so that the
+   * overview request's lookup, once the host has named the flavor, finds the database open.
+   */
+  static prepareCache(tempDir: string = TEMP_DIR): void {
+    responseCacheStore(cacheDatabaseName(tempDir)).prepare();
+  }
+
   private static _setCacheInterceptor(
     client: HttpClient,
     tempDir: string | undefined,
     options: DioOptions,
   ): void {
     if (!tempDir) return;
-    const store = options.cacheStore ?? new KeyValueResponseCacheStore(cacheDatabaseName(tempDir));
+    const store = options.cacheStore ?? responseCacheStore(cacheDatabaseName(tempDir));
     client.interceptors.push(new CacheInterceptor(store));
   }
 

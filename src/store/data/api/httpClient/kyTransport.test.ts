@@ -1,7 +1,12 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { bareSend, type HeadSend } from './headSend.ts';
 import type { HttpRequest } from './httpRequest.ts';
-import { createKyTransport, kyTransport } from './kyTransport.ts';
+import { kySend } from './kySend.ts';
+import { createKyTransport, kyTransport, type TransportLimits } from './kyTransport.ts';
+
+// the real ky path, watched: the default transport switches to it once its code is there
+vi.mock('./kySend.ts', { spy: true });
 
 const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'GET',
@@ -54,7 +59,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-describe('kyTransport', () => {
+// Both ways of sending keep the same contract: ky, and the bare fetch used until ky's code is there.
+describe.each<[string, HeadSend]>([
+  ['through ky', kySend],
+  ['over a bare fetch', bareSend],
+])('the transport %s', (_way, send) => {
+  const transport = (request: HttpRequest) => createKyTransport(undefined, send)(request);
+  const limited = (limits: TransportLimits) => createKyTransport(limits, send);
+
   type ModeCase = [string, Record<string, string>, RequestCache];
   it.each<ModeCase>([
     ['a plain request, kept out of the engine cache', {}, 'no-store'],
@@ -66,7 +78,7 @@ describe('kyTransport', () => {
     const seen = stubFetch(() =>
       Promise.resolve(new Response('{"a":1}', { status: 200, headers: { ETag: '"x"' } })),
     );
-    const response = await kyTransport(request({ query: { y: '2' }, headers }));
+    const response = await transport(request({ query: { y: '2' }, headers }));
     expect(seen[0]?.url).toBe('http://content.test/v2/doc?x=1&y=2');
     expect(seen[0]?.cache).toBe(mode);
     for (const [name, value] of Object.entries(headers)) expect(seen[0]?.headers.get(name)).toBe(value);
@@ -80,7 +92,7 @@ describe('kyTransport', () => {
   ])('fails with a time-out on %s', async (_name, answer, type) => {
     vi.useFakeTimers();
     stubFetch(answer);
-    const sent = kyTransport(request()).catch((error: unknown) => error);
+    const sent = transport(request()).catch((error: unknown) => error);
     await vi.advanceTimersByTimeAsync(1000);
     expect(await sent).toMatchObject({ type });
   });
@@ -88,14 +100,14 @@ describe('kyTransport', () => {
   it('reports a cancellation by the caller as such', async () => {
     stubFetch(never);
     const controller = new AbortController();
-    const sent = kyTransport(request({ signal: controller.signal }));
+    const sent = transport(request({ signal: controller.signal }));
     controller.abort();
     await expect(sent).rejects.toMatchObject({ type: 'cancel' });
   });
 
   it('reports a failed connection as a connection error', async () => {
     stubFetch(() => Promise.reject(new TypeError('Failed to fetch')));
-    await expect(kyTransport(request())).rejects.toMatchObject({ type: 'connectionError' });
+    await expect(transport(request())).rejects.toMatchObject({ type: 'connectionError' });
   });
 
   type DecodeCase = [string, number, string, unknown];
@@ -105,12 +117,12 @@ describe('kyTransport', () => {
     ['a text error body of a bad status', 502, 'Bad gateway', 'Bad gateway'],
   ])('decodes %s', async (_name, status, body, data) => {
     stubFetch(() => Promise.resolve(new Response(body, { status })));
-    expect(await kyTransport(request())).toMatchObject({ status, data });
+    expect(await transport(request())).toMatchObject({ status, data });
   });
 
   it('fails a 2xx body that is not JSON as a failure of the general kind', async () => {
     stubFetch(() => Promise.resolve(new Response('{"a":', { status: 200 })));
-    await expect(kyTransport(request())).rejects.toMatchObject({ type: 'unknown' });
+    await expect(transport(request())).rejects.toMatchObject({ type: 'unknown' });
   });
 
   /** A body of `chunks` chunks of four bytes each, with the given headers. */
@@ -137,8 +149,7 @@ describe('kyTransport', () => {
     ['a body past a lying declared length', () => chunked(3, { 'Content-Length': '4' }), null],
   ])('bounds the body: %s', async (_name, answer, text) => {
     stubFetch(() => Promise.resolve(answer()));
-    const send = createKyTransport({ maxBodyBytes: 8 });
-    const sent = send(request({ responseType: 'text' }));
+    const sent = limited({ maxBodyBytes: 8 })(request({ responseType: 'text' }));
     if (text === null) {
       await expect(sent).rejects.toMatchObject({
         type: 'unknown',
@@ -147,5 +158,18 @@ describe('kyTransport', () => {
     } else {
       expect((await sent).data).toBe(text);
     }
+  });
+});
+
+describe('kyTransport', () => {
+  it('sends the first request of a start over a bare fetch and every later one through ky', async () => {
+    vi.mocked(kySend).mockClear();
+    const seen = stubFetch(() => Promise.resolve(new Response('{"a":1}', { status: 200 })));
+    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
+    expect(kySend).not.toHaveBeenCalled();
+    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
+    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
+    expect(kySend).toHaveBeenCalledTimes(2);
+    expect(seen.map((sent) => sent.url)).toEqual(Array(3).fill('http://content.test/v2/doc?x=1'));
   });
 });

@@ -1,4 +1,6 @@
-import ky, { TimeoutError } from 'ky';
+import { lazyModule } from '@/common/util/file/lazyModule.ts';
+import { logger } from '@/common/util/logger.ts';
+import { bareSend, HeadTimeout, type HeadSend } from './headSend.ts';
 import { HttpError } from './httpError.ts';
 import { requestUri, type HttpRequest, type ResponseType } from './httpRequest.ts';
 import { HttpResponse, headerRecord } from './httpResponse.ts';
@@ -14,19 +16,40 @@ export interface TransportLimits {
   maxBodyBytes: number;
 }
 
-/** A fetch-based transport: ky for the request and its head time-out, our own bounded body reading. */
-export function createKyTransport(limits: TransportLimits = { maxBodyBytes: MAX_BODY_BYTES }): HttpTransport {
+const loadKySend = lazyModule(async () => (await import('./kySend.ts')).kySend);
+let firstSent = false;
+
+/**
+ * How the next request's head is fetched. The first request of a start (the overview, on the first screen's
+ * path) goes out over a bare fetch with exactly ky's settings, so that it never waits for ky's code; every
+ * later one goes through ky, whose chunk the second request fetches (or over the bare fetch again should that
+ * chunk not load).
+ */
+async function nextSend(): Promise<HeadSend> {
+  if (!firstSent) {
+    firstSent = true;
+    return bareSend;
+  }
+  try {
+    return await loadKySend();
+  } catch (error) {
+    logger.error(error);
+    return bareSend;
+  }
+}
+
+/**
+ * A fetch-based transport: ky for the request and its head time-out (the first request of a start a bare
+ * fetch with the same settings, see `nextSend`), our own bounded body reading. `send` fixes the way (tests).
+ */
+export function createKyTransport(
+  limits: TransportLimits = { maxBodyBytes: MAX_BODY_BYTES },
+  send?: HeadSend,
+): HttpTransport {
   return async (request) => {
     try {
-      const response = await ky(requestUri(request), {
-        method: request.method,
-        headers: request.headers,
-        timeout: request.timeouts.connectMs,
-        retry: 0,
-        throwHttpErrors: false,
-        cache: fetchCacheMode(request),
-        ...(request.signal ? { signal: request.signal } : {}),
-      });
+      const sending = send ?? (await nextSend());
+      const response = await sending(requestUri(request), request);
       const bytes = await readBody(response, request, limits.maxBodyBytes);
       const ok = response.status >= 200 && response.status < 300;
       const data = decodeBody(bytes, request.responseType, ok, request);
@@ -37,28 +60,6 @@ export function createKyTransport(limits: TransportLimits = { maxBodyBytes: MAX_
   };
 }
 
-const CONDITIONAL_HEADERS = [
-  'if-none-match',
-  'if-modified-since',
-  'if-match',
-  'if-unmodified-since',
-  'if-range',
-];
-
-/**
- * The engine's cache mode for a request. The module keeps its own cache, so the engine's must never
- * answer behind it: a plain request goes out as "no-store", which also keeps the answer out of the
- * engine's cache. That mode, and "default" for a request with validators, make the engine add
- * `Cache-Control: no-cache` and `Pragma: no-cache` (or `Cache-Control: max-age=0`), which would tell
- * every cache on the way to the content service to go back to the origin on each revalidation. A
- * conditional request is sent as "force-cache", which adds nothing: engines never answer a request
- * that carries its own validators from their cache, they pass it and its answer through.
- */
-export function fetchCacheMode(request: HttpRequest): RequestCache {
-  const names = Object.keys(request.headers).map((name) => name.toLowerCase());
-  return names.some((name) => CONDITIONAL_HEADERS.includes(name)) ? 'force-cache' : 'no-store';
-}
-
 /** The transport the client uses. */
 export const kyTransport: HttpTransport = createKyTransport();
 
@@ -66,7 +67,7 @@ function toHttpError(error: unknown, request: HttpRequest): HttpError {
   if (error instanceof HttpError) return error;
   if (request.signal?.aborted)
     return new HttpError('cancel', request, 'the request was cancelled', undefined, error);
-  if (error instanceof TimeoutError) {
+  if (error instanceof HeadTimeout) {
     return new HttpError(
       'connectionTimeout',
       request,

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StoreGroup } from '@/common/data/model/storeGroup';
 import type { JsonMap } from '@/common/data/model/jsonRead';
 import { AnimatedThumbnailWidget, ScaleImageThumbnailWidget } from '@/common/model/thumbnailWidget';
+import { setFailureReporter } from '@/common/util/failureReport';
+import { captureLogs } from '@/platform/bridge/testing/captureLogs';
 import { FileUtil } from '@/common/util/file/fileUtil';
 import { PimoLaunchHelper } from '@/common/util/pimo/launcher/pimoLaunchHelper';
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
@@ -140,7 +142,7 @@ describe('item view models', () => {
     if (kind === 'filter') expect(filter).toHaveBeenCalledWith('55', false);
   });
 
-  it('gives a chart item a picture thumbnail, or an animated one counting the unpacked frames', async () => {
+  it('gives a chart item a picture thumbnail at once, or an animated one counting the unpacked frames once prepared', async () => {
     const fs = new MemoryFileSystem();
     setFileSystemForTesting(fs);
     const folder = '/documents/files/2/9/animatedThumb';
@@ -160,6 +162,14 @@ describe('item view models', () => {
       }).items,
     );
     expect(rows[0]!.thumbnailView).toEqual(new ScaleImageThumbnailWidget('https://x/p.png', 46));
+    // the page does not wait for archives: the row has no thumbnail until it is prepared
+    expect(rows[1]!.thumbnailView).toBeNull();
+    expect(FileUtil.getAnimatedThumbnail).not.toHaveBeenCalled();
+    const notified = vi.fn();
+    rows[1]!.addListener(notified);
+    await MainChartItem.prepareThumbnails(rows);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(FileUtil.getAnimatedThumbnail).toHaveBeenCalledTimes(1);
     expect(rows[1]!.thumbnailView).toBeInstanceOf(AnimatedThumbnailWidget);
     expect((rows[1]!.thumbnailView as AnimatedThumbnailWidget).frameCount).toBe(3);
     expect(rows[2]).toMatchObject({
@@ -167,5 +177,32 @@ describe('item view models', () => {
       isVip: true,
       thumbnailView: new ScaleImageThumbnailWidget('', 46),
     });
+  });
+
+  it('prepares each archive once, in order, and a failing one leaves the rest to be prepared', async () => {
+    const logs = captureLogs();
+    const reported: unknown[] = [];
+    setFailureReporter((error) => reported.push(error));
+    const asked: number[] = [];
+    vi.spyOn(FileUtil, 'getAnimatedThumbnail').mockImplementation((id) => {
+      asked.push(id);
+      return id === 1 ? Promise.reject(new Error('Exists failed')) : Promise.resolve(null);
+    });
+    const zip = (id: number) => ({
+      id,
+      type: 'filter',
+      itemBridges: [{ contentId: '7', thumbnail: `https://x/${id}.zip` }],
+    });
+    const rows = await MainChartItem.map(group({ items: [zip(1), zip(2)] }).items);
+    await Promise.all([MainChartItem.prepareThumbnails(rows), MainChartItem.prepareThumbnails(rows)]);
+    await MainChartItem.prepareThumbnails(rows);
+    expect(asked).toEqual([1, 2]);
+    expect(reported).toEqual([expect.objectContaining({ message: 'Exists failed' })]);
+    expect(rows[0]!.thumbnailView).toBeNull();
+    // an archive the file kit will not unpack shows as a picture by its address, as a still would
+    expect(rows[1]!.thumbnailView).toEqual(new ScaleImageThumbnailWidget('https://x/2.zip', 46));
+    expect(logs.messages('error')[0]).toContain('Exists failed');
+    setFailureReporter(null);
+    logs.restore();
   });
 });

@@ -3,7 +3,8 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { easeIn } from '@/common/animation/curves';
 import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { h, r, screenUtil, w } from '@/common/scaling/scaling';
-import { FileUtil } from '@/common/util/file/fileUtil';
+// the file-kind tests alone: `FileUtil` would bring the archive cycle into the first chunk
+import * as FileKind from '@/common/util/file/fileKind';
 import { hasKeyboardFocus } from '@/common/views/keyboardFocus';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { PageIndicator } from '@/common/views/pager/PageIndicator';
@@ -12,7 +13,7 @@ import { PagerController } from '@/common/views/pager/pagerController';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
 import { BIG_BANNER_TAP_GUARD_MS, DEFAULT_TAP_GUARD_MS } from '@/common/views/tapGuard';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
-import { getVideoWidget } from '@/common/views/VideoWidget';
+import { getVideoWidget } from '@/common/views/lazyMedia';
 import { VisibilityDetector } from '@/common/views/VisibilityDetector';
 import { MainBannerItem } from '../model/mainBannerItem';
 import { MainGroupItem } from '../model/mainGroupItem';
@@ -101,7 +102,7 @@ function BannerCarousel({
   const renderPage = (index: number): JSX.Element => {
     const banner = banners[index % count]!;
     const onTap = (): void => tapAction(banner);
-    const content = FileUtil.isVideo(banner.image) ? (
+    const content = FileKind.isVideo(banner.image) ? (
       getVideoWidget(
         banner,
         look.videoRatio,

@@ -1,5 +1,5 @@
 import type { JSX } from 'preact';
-import { useRef, useState } from 'preact/hooks';
+import { useEffect, useRef, useState } from 'preact/hooks';
 import { PimoMethodChannel } from '@/common/channel/pimoMethodChannel';
 import { AppFont } from '@/common/flavor/appFont';
 import { AppColor } from '@/common/flavor/appColor';
@@ -13,6 +13,8 @@ import { Pager } from '@/common/views/pager/Pager';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
 import { VipBadge } from '@/common/views/pimo/VipBadge';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
+import { VisibilityDetector } from '@/common/views/VisibilityDetector';
+import { useListenable } from '@/common/views/useListenable';
 import { MainChartItem } from '../model/mainChartItem';
 import { MainGroupItem } from '../model/mainGroupItem';
 import { BenefitSubTitleWidget, type BenefitSubTitleWidgetProps } from './BenefitSubTitleWidget';
@@ -39,6 +41,10 @@ export function BenefitMainChartWidget({ groupItem, nextGroupItem, subTitle }: B
   const rows = groupItem.items.filter((item): item is MainChartItem => item instanceof MainChartItem);
   const [, redraw] = useState(0);
   const currentPage = useRef(0);
+  // the animated thumbnails play only while the chart is in sight (a phone has no frames to spare)
+  const [inSight, setInSight] = useState(false);
+  // the archives of animated thumbnails are fetched once the chart is first drawn, after what is on screen
+  useEffect(() => void MainChartItem.prepareThumbnails(rows), [groupItem]);
   if (groupItem === MainGroupItem.emptyGroup || rows.length === 0) return null;
   const pages = chartPageCount(rows.length);
 
@@ -66,6 +72,7 @@ export function BenefitMainChartWidget({ groupItem, nextGroupItem, subTitle }: B
           key={row.id}
           row={row}
           rank={page * ROWS_PER_PAGE + r + 1}
+          inSight={inSight}
           onTap={() => tapAction(row, page)}
         />
       ))}
@@ -79,7 +86,11 @@ export function BenefitMainChartWidget({ groupItem, nextGroupItem, subTitle }: B
       style={{ paddingBottom: hasClosingGap(groupItem, nextGroupItem) ? h(30) : 0 }}
     >
       <BenefitSubTitleWidget {...subTitle} />
-      <div style={{ width: '100%', height: `calc(${w(46)} * 3 + ${h(12)} * 2)` }}>
+      <VisibilityDetector
+        visibilityKey={`chart-${groupItem.id}`}
+        onVisibilityChanged={(fraction) => setInSight(fraction > 0)}
+        style={{ height: `calc(${w(46)} * 3 + ${h(12)} * 2)` }}
+      >
         <Pager
           pageCount={pages}
           viewportFraction={PAGE_FRACTION}
@@ -91,17 +102,18 @@ export function BenefitMainChartWidget({ groupItem, nextGroupItem, subTitle }: B
           }}
           renderPage={renderPage}
         />
-      </div>
+      </VisibilityDetector>
     </section>
   );
 }
 
-function ChartThumbnail({ row }: { row: MainChartItem }): JSX.Element | null {
+function ChartThumbnail({ row, inSight }: { row: MainChartItem; inSight: boolean }): JSX.Element | null {
+  useListenable(row);
   const view = row.thumbnailView;
   if (view instanceof AnimatedThumbnailWidget) {
     return (
       <div style={{ width: `${view.size}px`, height: `${view.size}px` }}>
-        <ImageSequenceAnimator frameFolder={view.path} frameCount={view.frameCount} />
+        <ImageSequenceAnimator frameFolder={view.path} frameCount={view.frameCount} inSight={inSight} />
       </div>
     );
   }
@@ -126,10 +138,12 @@ function ChartThumbnail({ row }: { row: MainChartItem }): JSX.Element | null {
 function ChartRow({
   row,
   rank,
+  inSight,
   onTap,
 }: {
   row: MainChartItem;
   rank: number;
+  inSight: boolean;
   onTap: () => void;
 }): JSX.Element {
   const fontFamily = AppFont.pretendardCss;
@@ -159,7 +173,7 @@ function ChartRow({
             justifyContent: 'center',
           }}
         >
-          <ChartThumbnail row={row} />
+          <ChartThumbnail row={row} inSight={inSight} />
           {row.isVip ? <VipBadge /> : null}
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', minWidth: 0, fontFamily, gap: h(2) }}>

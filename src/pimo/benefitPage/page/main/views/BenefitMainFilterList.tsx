@@ -4,13 +4,14 @@ import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { h, r, screenUtil, sp, w } from '@/common/scaling/scaling';
 import { cssColor } from '@/common/styles/hexToColor';
 import { SchemeRoot } from '@/common/util/pimo/launcher/schemeEnums';
-import { BEFORE_AFTER_LABELS, BeforeAfterWidget } from '@/common/views/BeforeAfterWidget';
+// the labels alone: the view itself loads with the first before/after card
+import { BEFORE_AFTER_LABELS } from '@/common/views/beforeAfterLabels';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { Pager } from '@/common/views/pager/Pager';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { useListenable } from '@/common/views/useListenable';
-import { getVideoWidget } from '@/common/views/VideoWidget';
+import { getVideoWidget, LazyBeforeAfterWidget } from '@/common/views/lazyMedia';
 import { MainFilterItem } from '../model/mainFilterItem';
 import { MainGroupItem } from '../model/mainGroupItem';
 import { ResourceType } from '../model/resourceType';
@@ -82,7 +83,7 @@ function FilterCard({ filter, onTap }: { filter: MainFilterItem; onTap: () => vo
   } else if (filter.isBeforeAfterImage) {
     name = `${filter.title} ${BEFORE_AFTER_LABELS}`;
     picture = (
-      <BeforeAfterWidget
+      <LazyBeforeAfterWidget
         beforeImage={filter.image}
         afterImage={filter.thumbnail}
         width={screenUtil.setWidth(335)}

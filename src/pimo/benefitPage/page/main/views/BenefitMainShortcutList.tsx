@@ -6,7 +6,8 @@ import { PimoAppColor } from '@/common/flavor/pimo/pimoAppColor';
 import { tr } from '@/common/localization/localization';
 import { h, w } from '@/common/scaling/scaling';
 import { cssColor } from '@/common/styles/hexToColor';
-import { FileUtil } from '@/common/util/file/fileUtil';
+// the file-kind tests alone: `FileUtil` would bring the archive cycle into the first chunk
+import * as FileKind from '@/common/util/file/fileKind';
 import { AssetImage } from '@/common/views/AssetImage';
 import { AssetPath } from '@/common/views/assetPaths';
 import { usePageContext } from '@/common/views/page/pageContext';
@@ -15,7 +16,7 @@ import { Pager } from '@/common/views/pager/Pager';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { ShrinkToFitText } from '@/common/views/ShrinkToFitText';
-import { getVideoWidget } from '@/common/views/VideoWidget';
+import { getVideoWidget } from '@/common/views/lazyMedia';
 import { MainGroupItem } from '../model/mainGroupItem';
 import { MainShortCutItem } from '../model/mainShortCutItem';
 import { BenefitSubTitleWidget, type BenefitSubTitleWidgetProps } from './BenefitSubTitleWidget';
@@ -125,7 +126,7 @@ export function BenefitMainShortcutList({
 }
 
 function ShortcutCell({ item, onTap }: { item: MainShortCutItem; onTap: () => void }): JSX.Element {
-  const picture = FileUtil.isVideo(item.thumbnail) ? (
+  const picture = FileKind.isVideo(item.thumbnail) ? (
     getVideoWidget(item, 1, onTap)
   ) : (
     <AppCachedNetworkWidget source={item.thumbnail} width="100%" height="100%" boxFit="cover" />

@@ -1,14 +1,23 @@
 import type { JSX } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
 import { screenUtil } from '@/common/scaling/scaling';
+import { lazyView } from '@/common/views/lazyView';
 import { MainGroupType } from '../model/mainGroupType';
 import type { MainGroupItem } from '../model/mainGroupItem';
 import { BannerTimer } from './bannerTimer';
 import { BenefitMainBannerList, BenefitMainBigBannerList } from './BenefitMainBannerList';
-import { BenefitMainChartWidget } from './BenefitMainChartWidget';
 import { BenefitMainFilterList } from './BenefitMainFilterList';
 import { BenefitMainShortcutList, SHORTCUT_CELL_RATIO, shortcutLayout } from './BenefitMainShortcutList';
 import { hasClosingGap } from './closingGap';
+
+/**
+ * The top chart and its animated thumbnails come with their own code: the chart seldom opens the page, and its
+ * entry holds its estimated height until the code is there.
+ */
+const BenefitMainChartWidget = lazyView('the top chart', async () => {
+  const { BenefitMainChartWidget: chart } = await import('./BenefitMainChartWidget');
+  return chart;
+});
 
 export interface MainSectionProps {
   item: MainGroupItem;
@@ -43,7 +52,12 @@ export function MainSection({ item, next, onOpenCategory }: MainSectionProps): J
       );
     case MainGroupType.topChart:
       return (
-        <BenefitMainChartWidget groupItem={item} nextGroupItem={next} subTitle={{ title: item.title }} />
+        <BenefitMainChartWidget
+          groupItem={item}
+          nextGroupItem={next}
+          subTitle={{ title: item.title }}
+          fallback={<div style={{ height: `${estimateSectionHeight(item, next)}px` }} />}
+        />
       );
     case MainGroupType.shortCut:
       return (

@@ -1,5 +1,5 @@
 import { logger } from '@/common/util/logger.ts';
-import type { KeyValueStore } from '@/platform/kv/keyValueStore.ts';
+import type { KeyValueDatabases, KeyValueStore } from '@/platform/kv/keyValueStore.ts';
 import { keyValueDatabases } from '@/platform/kv/openKeyValue.ts';
 import { readCacheEntry, type CacheEntry } from './cacheEntry.ts';
 
@@ -25,6 +25,11 @@ export class KeyValueResponseCacheStore implements ResponseCacheStore {
   private opening: Promise<KeyValueStore> | undefined;
 
   constructor(readonly databaseName: string) {}
+
+  /** Opens the database now, so that the first lookup finds it open; a failure is left for that lookup. */
+  prepare(): void {
+    this.open().catch(() => undefined);
+  }
 
   async get(url: string): Promise<CacheEntry | undefined> {
     try {
@@ -69,4 +74,25 @@ export class KeyValueResponseCacheStore implements ResponseCacheStore {
       });
     return this.opening;
   }
+}
+
+const shared = new WeakMap<KeyValueDatabases, Map<string, KeyValueResponseCacheStore>>();
+
+/**
+ * The process's store of one cache database, over the process-wide key-value databases: clients made at
+ * different times share its connection, so a database opened early (`prepare`) is open for the first client.
+ */
+export function responseCacheStore(databaseName: string): KeyValueResponseCacheStore {
+  const databases = keyValueDatabases();
+  let stores = shared.get(databases);
+  if (!stores) {
+    stores = new Map();
+    shared.set(databases, stores);
+  }
+  let store = stores.get(databaseName);
+  if (!store) {
+    store = new KeyValueResponseCacheStore(databaseName);
+    stores.set(databaseName, store);
+  }
+  return store;
 }
