@@ -119,8 +119,15 @@ async function startServer(dir: string, handlers: SuiteModules['handlers']): Pro
     } else if (url.pathname === '/cache-suite/') {
       response.writeHead(200, { 'Content-Type': MIME['.html']!, 'Cache-Control': 'no-store' });
       response.end(PAGE);
-    } else if (url.pathname === `/cache-suite/${BUNDLE}`) {
-      sendFile(response, path.join(outDir, BUNDLE));
+    } else if (url.pathname.startsWith('/cache-suite/')) {
+      // the page's bundle and the chunks it loads when needed, as the module's own build splits them
+      const file = path.join(
+        outDir,
+        path.normalize(decodeURIComponent(url.pathname.slice('/cache-suite/'.length))),
+      );
+      if (!file.startsWith(outDir + path.sep) || !existsSync(file) || !statSync(file).isFile())
+        notFound(response);
+      else sendFile(response, file);
     } else {
       const file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
       if (!file.startsWith(dir + path.sep) || !existsSync(file) || !statSync(file).isFile())
