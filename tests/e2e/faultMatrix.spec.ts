@@ -4,10 +4,10 @@ import type { Fault } from '../../tools/content-service/faults.ts';
 import type { PartialSettings, QueryMode } from '../../tools/host-simulator/settings.ts';
 import type { QueryMethod } from '../../tools/host-simulator/wire.ts';
 import { archiveNamed, zipBomb } from './support/hostileArchives.ts';
-import { MAIN_PAGE, ROUTE_CONTENT_END, moduleFrame } from './support/mainPage.ts';
+import { MAIN_PAGE, ROUTE_CONTENT_END, moduleFrame, scrollToSection } from './support/mainPage.ts';
 import { expect, test } from './support/privateContent.ts';
 import { openSimulator, type RecordedCall, type Simulator } from './support/simulator.ts';
-import { lostEntries, readStoredData, type StoredData } from './support/storedData.ts';
+import { lostEntries, readStoredData, settledStoredData, type StoredData } from './support/storedData.ts';
 import { prepareStorageFaults, switchStorageFault, type StorageFault } from './support/storageFaults.ts';
 import { watchUnhandledErrors } from './support/unhandledErrors.ts';
 
@@ -38,6 +38,7 @@ const SHORTCUT_GIF = '/storemode/item/4004/icon.gif';
 /** The first top-chart item's unpacked animated thumbnail, and its archive. */
 const CHART_FRAMES = '/documents/files/3001/54001/animatedThumb';
 const CHART_ZIP = '/storemode/item/3001/chart_54001.zip';
+const CHART_GROUP = 401;
 
 const base64 = (bytes: Buffer | string): string => Buffer.from(bytes).toString('base64');
 
@@ -171,6 +172,8 @@ const framesInIndexedDb: Detail = async (run) => {
  * one (drawn as nothing) to frame 10.
  */
 const playsPastMissingFrame: Detail = async (run) => {
+  // the thumbnails play only while the chart is in sight
+  await scrollToSection(run.simulator, CHART_GROUP);
   const last = run.simulator.module.locator(`canvas[data-source="${CHART_FRAMES}/frame_10.png"]`);
   await expect(last).toBeAttached({ timeout: 10_000 });
 };
@@ -658,6 +661,7 @@ for (const row of ROWS) {
     await expect(simulator.module.locator(`${MAIN_PAGE}[data-state="ready"]`)).toBeAttached({
       timeout: 10_000,
     });
+    await settledStoredData(page);
     await row.inject.damage?.(page, content);
     const kept: StoredData = await readStoredData(page);
     expect(kept.records.length).toBeGreaterThan(0);

@@ -14,6 +14,22 @@ export interface StoredData {
 }
 
 /**
+ * The stored data once a visit has finished storing: records there and two reads 300 ms apart alike (the
+ * chart's archives and their records are stored after the first screen is shown).
+ */
+export async function settledStoredData(page: Page, timeoutMs = 15_000): Promise<StoredData> {
+  const deadline = Date.now() + timeoutMs;
+  let last = await readStoredData(page);
+  for (;;) {
+    await page.waitForTimeout(300);
+    const now = await readStoredData(page);
+    if (now.records.length > 0 && JSON.stringify(now) === JSON.stringify(last)) return now;
+    if (Date.now() > deadline) throw new Error(`storing did not settle within ${timeoutMs} ms`);
+    last = now;
+  }
+}
+
+/**
  * Reads the stored data in the simulator's own page: it shares the module's origin and so its storage, and
  * no storage fault put into the module's frame reaches it. Nothing is created or changed.
  */
@@ -45,20 +61,32 @@ export async function storedDataHere(): Promise<StoredData> {
         all.onerror = () => resolve([]);
       };
     });
-  // every level and every file at once: a busy page answers each await slowly
+  // every level and every file at once: a busy page answers each await slowly; an entry the module
+  // removes while it is read (a finished unpacking's scratch folder) is no longer there, so not listed
+  const gone = (error: unknown): string[] => {
+    if (error instanceof DOMException && error.name === 'NotFoundError') return [];
+    throw error;
+  };
   const walk = async (directory: FileSystemDirectoryHandle, path: string): Promise<string[]> => {
     const handles: Array<[string, FileSystemHandle]> = [];
-    for await (const entry of (
-      directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-    ).entries()) {
-      handles.push(entry);
+    try {
+      for await (const entry of (
+        directory as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        handles.push(entry);
+      }
+    } catch (error) {
+      return gone(error);
     }
     const found = await Promise.all(
-      handles.map(async ([name, handle]) =>
-        handle instanceof FileSystemDirectoryHandle
-          ? walk(handle, `${path}/${name}`)
-          : [`opfs:${path}/${name}:${(await (handle as FileSystemFileHandle).getFile()).size}`],
-      ),
+      handles.map(async ([name, handle]) => {
+        if (handle instanceof FileSystemDirectoryHandle) return walk(handle, `${path}/${name}`);
+        try {
+          return [`opfs:${path}/${name}:${(await (handle as FileSystemFileHandle).getFile()).size}`];
+        } catch (error) {
+          return gone(error);
+        }
+      }),
     );
     return found.flat();
   };
