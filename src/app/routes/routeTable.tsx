@@ -8,6 +8,12 @@ export type PageComponent = ComponentType<{ args: unknown }>;
 /** Loads a page's code on first use, so pages the first screen does not need stay out of the start bundle. */
 export type PageLoader = () => Promise<PageComponent>;
 
+/**
+ * Starts what a lazy page will show first, given its arguments, as the page is built and before its code has
+ * arrived, so that the two load side by side. It ships in the start bundle: keep it small. Never awaited.
+ */
+export type PagePreparer = (args: unknown) => void;
+
 /** Route name → page view. Routes without a registered page show a placeholder carrying their name. */
 export class RouteTable {
   private readonly pages = new Map<string, PageComponent>();
@@ -16,8 +22,8 @@ export class RouteTable {
     this.pages.set(name, page);
   }
 
-  registerLazy(name: string, load: PageLoader): void {
-    this.pages.set(name, lazyPage(load));
+  registerLazy(name: string, load: PageLoader, prepare?: PagePreparer): void {
+    this.pages.set(name, lazyPage(load, prepare));
   }
 
   pageFor(name: string): PageComponent {
@@ -40,7 +46,7 @@ function placeholderPage(name: string): PageComponent {
   };
 }
 
-function lazyPage(load: PageLoader): PageComponent {
+function lazyPage(load: PageLoader, prepare?: PagePreparer): PageComponent {
   let pending: Promise<PageComponent> | null = null;
   let loaded: PageComponent | null = null;
   const once = (): Promise<PageComponent> => {
@@ -56,17 +62,31 @@ function lazyPage(load: PageLoader): PageComponent {
   };
   return function LazyPage({ args }: { args: unknown }): ComponentChildren {
     const [page, setPage] = useState<PageComponent | null>(loaded);
+    // Begun as the page is first built rather than in an effect: on a busy phone the push's first paint takes
+    // a while, and the code and the page's first pictures can load meanwhile.
+    const [loading] = useState(() => {
+      try {
+        prepare?.(args);
+      } catch (error) {
+        reportUiError(error);
+      }
+      if (loaded) return null;
+      const started = once();
+      // its outcome is taken up by the effect below
+      started.catch(() => undefined);
+      return started;
+    });
     useEffect(() => {
-      if (page) return;
+      if (page || !loading) return;
       let live = true;
-      void once().then(
+      loading.then(
         (next) => live && setPage(() => next),
         (error: unknown) => live && reportUiError(error),
       );
       return () => {
         live = false;
       };
-    }, [page]);
+    }, [page, loading]);
     const Page = page;
     return Page ? <Page args={args} /> : null;
   };
