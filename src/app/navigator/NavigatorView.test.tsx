@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { useState } from 'preact/hooks';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_CONTENT_END, ROUTE_MAIN } from '@/common/route/routeNames';
 import { RouteObserver } from '@/common/route/routeObserver';
 import { usePageContext } from '@/common/views/page/pageContext';
@@ -54,6 +54,28 @@ describe('NavigatorView', () => {
     await act(() => nav.pop());
     expect(screen.getByTestId(`count-${ROUTE_MAIN}`).textContent).toBe('1');
     expect(container.querySelectorAll('.lumo-page')).toHaveLength(1);
+  });
+
+  it('draws a covered page again only when the inherited data change, not when covered or uncovered', async () => {
+    const draws = vi.fn();
+    const routes = new RouteTable();
+    routes.register(ROUTE_MAIN, () => {
+      draws();
+      return <p>main</p>;
+    });
+    const nav = new AppPageNavigator({ history: new FakeHistory(), routeObserver: new RouteObserver() });
+    nav.start(ROUTE_MAIN);
+    const view = (inherited: unknown) => (
+      <NavigatorView navigator={nav} routes={routes} inherited={inherited} />
+    );
+    const { rerender, container } = render(view('en'));
+    await act(() => nav.pushNamed(ROUTE_CONTENT_END));
+    await act(() => nav.pop());
+    expect(draws).toHaveBeenCalledTimes(1);
+    expect(container.querySelector<HTMLElement>('.lumo-page')!.hidden).toBe(false);
+    await act(() => nav.pushNamed(ROUTE_CONTENT_END));
+    rerender(view('fr'));
+    expect(draws).toHaveBeenCalledTimes(2);
   });
 
   it('lets a page keep itself on a system back through useBackHandler', async () => {

@@ -1,4 +1,4 @@
-import { Component, createRef, type ComponentChildren } from 'preact';
+import { Component, createRef, type ComponentChildren, type VNode } from 'preact';
 import type { PageEntry } from '@/common/route/pageRoute';
 import { PageHostContext, type PageHostValue } from '@/common/views/page/pageContext';
 import { PageStorage } from '@/common/views/page/pageStorage';
@@ -42,9 +42,22 @@ interface PageHostProps {
   inherited: unknown;
 }
 
-/** One page of the stack; it redraws only when its own place or the inherited data change. */
+/** What a page host last drew inside its box, and from what. */
+interface DrawnPage {
+  host: PageHostValue;
+  routes: RouteTable;
+  inherited: unknown;
+  content: VNode;
+}
+
+/**
+ * One page of the stack; it redraws only when its own place or the inherited data change. A page covered or
+ * uncovered only shows or hides its box: the page itself is not drawn again, which on a phone would cost the
+ * tap that pushes a page a whole redraw of the page below it.
+ */
 class PageHost extends Component<PageHostProps> {
   private host: PageHostValue | undefined;
+  private drawn: DrawnPage | undefined;
   private readonly root = createRef<HTMLDivElement>();
 
   override shouldComponentUpdate(next: PageHostProps): boolean {
@@ -67,7 +80,22 @@ class PageHost extends Component<PageHostProps> {
         storage: this.host?.route.key === entry.key ? this.host.storage : new PageStorage(),
       };
     }
-    const Page = routes.pageFor(entry.name);
+    const { host } = this;
+    const { inherited } = this.props;
+    let drawn = this.drawn;
+    if (drawn?.host !== host || drawn.routes !== routes || drawn.inherited !== inherited) {
+      const Page = routes.pageFor(entry.name);
+      // the same element again tells Preact that nothing inside changed
+      const content = (
+        <PageHostContext.Provider value={host}>
+          <ErrorBoundary>
+            <Page args={entry.args} />
+          </ErrorBoundary>
+        </PageHostContext.Provider>
+      );
+      drawn = { host, routes, inherited, content };
+      this.drawn = drawn;
+    }
     return (
       <div
         ref={this.root}
@@ -77,11 +105,7 @@ class PageHost extends Component<PageHostProps> {
         hidden={!top}
         aria-hidden={top ? undefined : 'true'}
       >
-        <PageHostContext.Provider value={this.host}>
-          <ErrorBoundary>
-            <Page args={entry.args} />
-          </ErrorBoundary>
-        </PageHostContext.Provider>
+        {drawn.content}
       </div>
     );
   }
