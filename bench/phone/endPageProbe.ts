@@ -20,9 +20,6 @@
  * failed (`data-picture-state` "error") ends the watch as failed.
  */
 
-/** The route name both pages mark their end page with. */
-export const END_PAGE_ROUTE = 'com.orvanta.lumo/pimo/content_end';
-
 export interface EndProbeMedia {
   source: string;
   kind: 'picture' | 'video';
