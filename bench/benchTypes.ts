@@ -57,7 +57,7 @@ export interface BenchEntry {
   prefix?: string;
   /**
    * Its figures are information only: the same measure taken in another engine than chromium, where the
-   * budgets hold.
+   * budgets hold, or figures the design sets no budget for.
    */
   information?: boolean;
   /**

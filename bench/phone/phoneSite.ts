@@ -24,6 +24,8 @@ export interface PhoneSite {
   moduleUrl: string;
   /** The bench host showing the minimal page. */
   minimalUrl: string;
+  /** The bench host showing the minimal page of the end-page bench. */
+  minimalEndUrl: string;
   /** The content service the module was built against. */
   contentUrl: string;
   close(): Promise<void>;
@@ -96,6 +98,7 @@ export async function openPhoneSite(content: ContentService, { minify = true } =
         input: {
           host: path.join(pagesRoot, 'host.html'),
           minimal: path.join(pagesRoot, 'minimal.html'),
+          minimalEnd: path.join(pagesRoot, 'minimalEnd.html'),
         },
       },
     },
@@ -118,6 +121,7 @@ export async function openPhoneSite(content: ContentService, { minify = true } =
     url,
     moduleUrl: hosting('/module/index.html'),
     minimalUrl: hosting(`/minimal.html?content=${encodeURIComponent(content.url)}`),
+    minimalEndUrl: hosting(`/minimalEnd.html?content=${encodeURIComponent(content.url)}`),
     contentUrl: content.url,
     close: () =>
       new Promise<void>((done) => {

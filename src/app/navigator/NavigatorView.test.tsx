@@ -6,7 +6,7 @@ import { ROUTE_CONTENT_END, ROUTE_MAIN } from '@/common/route/routeNames';
 import { RouteObserver } from '@/common/route/routeObserver';
 import { usePageContext } from '@/common/views/page/pageContext';
 import { FakeHistory } from '../testing/fakeHistory';
-import { RouteTable } from '../routes/routeTable';
+import { RouteTable, type PageComponent } from '../routes/routeTable';
 import { NavigatorView } from './NavigatorView';
 import { AppPageNavigator } from './pageNavigator';
 import { PAGE_TRANSITION_CSS_CURVE, PAGE_TRANSITION_MS } from './pageTransitions';
@@ -84,6 +84,40 @@ describe('NavigatorView', () => {
     await settle();
     expect(screen.getByTestId(`count-${ROUTE_MAIN}`).textContent).toBe('1');
     expect(container.querySelectorAll('.lumo-page')).toHaveLength(1);
+  });
+
+  it('draws a covered page again only when the inherited data change, not when covered or uncovered', async () => {
+    const draws = vi.fn();
+    const routes = new RouteTable();
+    routes.register(ROUTE_MAIN, () => {
+      draws();
+      return <p>main</p>;
+    });
+    const nav = new AppPageNavigator({ history: new FakeHistory(), routeObserver: new RouteObserver() });
+    nav.start(ROUTE_MAIN);
+    const view = (inherited: unknown) => (
+      <NavigatorView navigator={nav} routes={routes} inherited={inherited} />
+    );
+    const { rerender, container } = render(view('en'));
+    await act(() => nav.pushNamed(ROUTE_CONTENT_END));
+    await act(() => nav.pop());
+    expect(draws).toHaveBeenCalledTimes(1);
+    expect(container.querySelector<HTMLElement>('.lumo-page')!.hidden).toBe(false);
+    await act(() => nav.pushNamed(ROUTE_CONTENT_END));
+    rerender(view('fr'));
+    expect(draws).toHaveBeenCalledTimes(2);
+  });
+
+  it('starts what a pushed page shows first, with its arguments, as the push happens', () => {
+    const routes = new RouteTable();
+    routes.register(ROUTE_MAIN, () => <p>main</p>);
+    const prepare = vi.fn();
+    routes.registerLazy(ROUTE_CONTENT_END, () => new Promise<PageComponent>(() => undefined), prepare);
+    const nav = new AppPageNavigator({ history: new FakeHistory(), routeObserver: new RouteObserver() });
+    nav.start(ROUTE_MAIN);
+    render(<NavigatorView navigator={nav} routes={routes} />);
+    void act(() => nav.pushNamed(ROUTE_CONTENT_END, 'item 7'));
+    expect(prepare.mock.calls).toEqual([['item 7']]);
   });
 
   it('lets a page keep itself on a system back through useBackHandler', async () => {

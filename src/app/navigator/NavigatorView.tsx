@@ -32,7 +32,13 @@ export function NavigatorView({ navigator, routes, inherited }: NavigatorViewPro
   latestRoutes.current = routes;
   const [transitions] = useState(
     () =>
-      new PageTransitions(navigator, { whenLoaded: (entry) => latestRoutes.current.whenLoaded(entry.name) }),
+      new PageTransitions(navigator, {
+        whenLoaded: (entry) => {
+          // what the page shows first starts loading beside its code
+          latestRoutes.current.prepare(entry.name, entry.args);
+          return latestRoutes.current.whenLoaded(entry.name);
+        },
+      }),
   );
   useEffect(() => () => transitions.dispose(), [transitions]);
   useListenable(transitions);

@@ -4,6 +4,7 @@ import {
   ROUTE_MAIN,
   ROUTE_SCHEME,
 } from '@/common/route/routeNames';
+import { prepareContentEnd } from '@/pimo/benefitPage/page/end/provider/prepareContentEnd';
 import { BenefitMainPage } from '@/pimo/benefitPage/page/main/BenefitMainPage';
 import { routeTable, type RouteTable } from './routeTable';
 
@@ -16,8 +17,10 @@ export function registerPages(table: RouteTable = routeTable): void {
   table.registerLazy(ROUTE_FILTER_TWO_DEPTH, () =>
     import('@/pimo/benefitPage/page/twodepth/PimoFilterTwoDepthPage').then((m) => m.PimoFilterTwoDepthPage),
   );
-  table.registerLazy(ROUTE_CONTENT_END, () =>
-    import('@/pimo/benefitPage/page/end/PimoContentEndPage').then((m) => m.PimoContentEndPage),
+  table.registerLazy(
+    ROUTE_CONTENT_END,
+    () => import('@/pimo/benefitPage/page/end/PimoContentEndPage').then((m) => m.PimoContentEndPage),
+    prepareContentEnd,
   );
   table.registerLazy(ROUTE_SCHEME, () =>
     import('@/pimo/benefitPage/page/scheme/PimoSchemePage').then((m) => m.PimoSchemePage),

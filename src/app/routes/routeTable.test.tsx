@@ -2,7 +2,7 @@ import { cleanup, render, screen, waitFor } from '@testing-library/preact';
 import type { ComponentChildren } from 'preact';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ROUTE_CONTENT_END, ROUTE_MAIN, ROUTE_SCHEME } from '@/common/route/routeNames';
-import { RouteTable } from './routeTable';
+import { RouteTable, type PageComponent } from './routeTable';
 
 afterEach(cleanup);
 
@@ -54,5 +54,48 @@ describe('RouteTable', () => {
     await table.whenLoaded(ROUTE_CONTENT_END);
     expect(load).toHaveBeenCalledTimes(2);
     expect(table.whenLoaded(ROUTE_CONTENT_END)).toBeNull();
+  });
+});
+
+describe('RouteTable lazy pages', () => {
+  it('runs the preparation of the page about to come with its arguments, and reports one that throws', () => {
+    const table = new RouteTable();
+    const prepare = vi.fn();
+    table.registerLazy(ROUTE_CONTENT_END, () => new Promise<PageComponent>(() => undefined), prepare);
+    table.prepare(ROUTE_CONTENT_END, 'first');
+    table.prepare(ROUTE_SCHEME, 'nothing to prepare');
+    expect(prepare.mock.calls).toEqual([['first']]);
+
+    const failure = new Error('prepare failed');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    table.registerLazy(
+      ROUTE_CONTENT_END,
+      () => Promise.resolve(() => <p>shown</p>),
+      () => {
+        throw failure;
+      },
+    );
+    expect(() => table.prepare(ROUTE_CONTENT_END, undefined)).not.toThrow();
+    expect(logged).toHaveBeenCalledWith(failure);
+    logged.mockRestore();
+  });
+
+  it('reports code that fails to load once, and loads it again for the next page', async () => {
+    const table = new RouteTable();
+    const failure = new Error('chunk failed');
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const load = vi.fn((): Promise<PageComponent> => Promise.reject(failure));
+    table.registerLazy(ROUTE_CONTENT_END, load);
+    const Page = table.pageFor(ROUTE_CONTENT_END);
+    const first = render(<Page args={undefined} />);
+    await waitFor(() => expect(logged).toHaveBeenCalledWith(failure));
+    expect(load).toHaveBeenCalledTimes(1);
+    first.unmount();
+    load.mockImplementation(() => Promise.resolve(() => <p>second try</p>));
+    render(<Page args={undefined} />);
+    await waitFor(() => expect(screen.getByText('second try')).toBeTruthy());
+    expect(logged).toHaveBeenCalledTimes(1);
+    expect(load).toHaveBeenCalledTimes(2);
+    logged.mockRestore();
   });
 });

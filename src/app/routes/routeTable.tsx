@@ -8,20 +8,38 @@ export type PageComponent = ComponentType<{ args: unknown }>;
 /** Loads a page's code on first use, so pages the first screen does not need stay out of the start bundle. */
 export type PageLoader = () => Promise<PageComponent>;
 
+/**
+ * Starts what a lazy page will show first, given its arguments, as the page is pushed and before its code has
+ * arrived, so that the two load side by side. It ships in the start bundle: keep it small. Never awaited.
+ */
+export type PagePreparer = (args: unknown) => void;
+
 /** Route name → page view. Routes without a registered page show a placeholder carrying their name. */
 export class RouteTable {
   private readonly pages = new Map<string, PageComponent>();
   private readonly loading = new Map<string, () => Promise<void> | null>();
+  private readonly preparers = new Map<string, PagePreparer>();
 
   register(name: string, page: PageComponent): void {
     this.pages.set(name, page);
     this.loading.delete(name);
   }
 
-  registerLazy(name: string, load: PageLoader): void {
+  registerLazy(name: string, load: PageLoader, prepare?: PagePreparer): void {
     const lazy = lazyPage(load);
     this.pages.set(name, lazy.page);
     this.loading.set(name, lazy.whenLoaded);
+    if (prepare) this.preparers.set(name, prepare);
+    else this.preparers.delete(name);
+  }
+
+  /** Starts what `name`'s page shows first, for the page about to come with `args` (see `PagePreparer`). */
+  prepare(name: string, args: unknown): void {
+    try {
+      this.preparers.get(name)?.(args);
+    } catch (error) {
+      reportUiError(error);
+    }
   }
 
   /**

@@ -49,6 +49,17 @@ describe('StoreOverview.getData', () => {
     expect(api.calls).toBe(2);
   });
 
+  it('holds the model for a look without fetching only once a fetch has brought it', async () => {
+    const api = scriptedApi(new Error('offline'), modelOf('https://cdn/'));
+    const overview = new StoreOverview(api);
+    expect(overview.heldModel).toBeUndefined();
+    await expect(overview.getData()).rejects.toThrow('offline');
+    expect(overview.heldModel).toBeUndefined();
+    const model = await overview.getData();
+    expect(overview.heldModel).toBe(model);
+    expect(api.calls).toBe(2);
+  });
+
   it('lets concurrent first calls each fetch, the later completion winning', async () => {
     const resolvers: ((model: StoreMainModel) => void)[] = [];
     const api = {

@@ -75,6 +75,11 @@ export class StoreOverview {
     return model;
   }
 
+  /** The model a fetch already brought, or undefined; never fetches. */
+  get heldModel(): StoreMainModel | undefined {
+    return this.model;
+  }
+
   /** The "FILTER" group with this id, or `StoreGroup.emptyGroup`; never fails. */
   async getFilterGroup(groupId: number): Promise<StoreGroup> {
     return this._getGroup(groupId);
@@ -86,10 +91,15 @@ export class StoreOverview {
 
   private async _getGroup(groupId: number): Promise<StoreGroup> {
     try {
-      const group = (await this.getData()).getGroupById(groupId);
-      return group && group.type === FILTER_GROUP_TYPE ? group : StoreGroup.emptyGroup;
+      return filterGroupOf(await this.getData(), groupId);
     } catch {
       return StoreGroup.emptyGroup;
     }
   }
+}
+
+/** The model's "FILTER" group with this id, or `StoreGroup.emptyGroup`. */
+export function filterGroupOf(model: StoreMainModel, groupId: number): StoreGroup {
+  const group = model.getGroupById(groupId);
+  return group && group.type === FILTER_GROUP_TYPE ? group : StoreGroup.emptyGroup;
 }
