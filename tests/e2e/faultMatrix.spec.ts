@@ -168,14 +168,37 @@ const framesInIndexedDb: Detail = async (run) => {
 };
 
 /**
- * The thumbnail whose frame file is gone plays the eleven frames its folder still holds: past the missing
- * one (drawn as nothing) to frame 10.
+ * The thumbnail whose frame file is gone plays the frames its folder still holds: past the missing one (drawn
+ * as nothing) on to the later ones. Each frame stands for a moment only, so every frame drawn is collected in
+ * the page rather than looked for by polling.
  */
 const playsPastMissingFrame: Detail = async (run) => {
+  const frame = await moduleFrame(run.page);
+  await frame.evaluate((folder) => {
+    const seen = new Set<string>();
+    (window as unknown as { framesSeen: Set<string> }).framesSeen = seen;
+    const note = (): void => {
+      for (const canvas of document.querySelectorAll(`canvas[data-source^="${folder}/"]`)) {
+        seen.add(canvas.getAttribute('data-source')!.slice(folder.length + 1));
+      }
+    };
+    note();
+    new MutationObserver(note).observe(document.body, {
+      subtree: true,
+      childList: true,
+      attributeFilter: ['data-source'],
+    });
+  }, CHART_FRAMES);
   // the thumbnails play only while the chart is in sight
   await scrollToSection(run.simulator, CHART_GROUP);
-  const last = run.simulator.module.locator(`canvas[data-source="${CHART_FRAMES}/frame_10.png"]`);
-  await expect(last).toBeAttached({ timeout: 10_000 });
+  await expect
+    .poll(
+      () => frame.evaluate(() => [...(window as unknown as { framesSeen: Set<string> }).framesSeen].sort()),
+      {
+        timeout: 15_000,
+      },
+    )
+    .toEqual(expect.arrayContaining(['frame_06.png', 'frame_10.png']));
 };
 
 // ---- steps of a fault load --------------------------------------------------------------------
