@@ -78,6 +78,24 @@ class FaultSession {
       'return JSON.stringify(window.hostSimulator.settings());',
     );
     await this.waitFor(`${MAIN}[data-state="ready"]`);
+    await this.settled();
+  }
+
+  /**
+   * Waits until the visit has finished storing: records there and two reads 300 ms apart alike (the chart's
+   * archives and their records are stored after the first screen is shown).
+   */
+  private async settled(timeoutMs = 20_000): Promise<void> {
+    const deadline = Date.now() + timeoutMs;
+    let last = JSON.stringify(await this.stored());
+    for (;;) {
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const now = await this.stored();
+      const text = JSON.stringify(now);
+      if (now.records.length > 0 && text === last) return;
+      if (Date.now() > deadline) throw new Error(`storing did not settle within ${timeoutMs} ms`);
+      last = text;
+    }
   }
 
   /**
@@ -154,8 +172,9 @@ class FaultSession {
     check(outside.length === 0, `files outside the files folder: ${outside.join(', ')}`);
   }
 
-  /** Nothing of `kept` is lost. */
+  /** Nothing of `kept` is lost, once the load has finished storing (a record dropped may be written again). */
   async expectKept(kept: StoredData): Promise<void> {
+    await this.settled();
     const lost = lostEntries(kept, await this.stored());
     check(lost.length === 0, `lost: ${lost.join(', ')}`);
   }
