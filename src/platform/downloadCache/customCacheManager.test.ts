@@ -262,7 +262,7 @@ describe('CustomCacheManager', () => {
     expect(net.requests).toHaveLength(3);
   });
 
-  it('hands the priority hint to the download, and a prepared cache still meets its failures on use', async () => {
+  it('hands the priority hint to the download, and storage that fails costs only the stored copy', async () => {
     net.answers.set(A, { body: 'a' });
     const hints: (RequestPriority | undefined)[] = [];
     const cache = new CustomCacheManager(RESOURCE_CACHE, {
@@ -278,11 +278,55 @@ describe('CustomCacheManager', () => {
     await cache.getSingleFile(A);
     expect(hints).toEqual(['high', 'auto']);
 
+    // storage that cannot be used costs the stored copy only: the download is still handed out
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const broken = new CustomCacheManager(RESOURCE_CACHE, {
       fetch: net.fetch,
       bodyStore: () => Promise.reject(new Error('no storage')),
     });
     await expect(broken.prepare()).resolves.toBeUndefined();
-    await expect(broken.getSingleFile(A)).rejects.toMatchObject({ code: 'Storage' });
+    const requestsBefore = net.requests.length;
+    expect(await (await broken.getSingleFile(A)).blob().text()).toBe('a');
+    await broken.idle();
+    expect(logged.mock.calls.flat().map(String).join('\n')).toContain(
+      'DownloadCacheError: Cache storage failed',
+    );
+    await broken.getSingleFile(A);
+    expect(net.requests.length - requestsBefore).toBe(2);
+    logged.mockRestore();
+  });
+
+  it('hands a download out before it is stored, and a call meanwhile shares it', async () => {
+    net.answers.set(A, { body: 'a' });
+    let release = (): void => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const puts: string[] = [];
+    const cache = new CustomCacheManager(RESOURCE_CACHE, {
+      fetch: net.fetch,
+      bodyStore: (db) => {
+        const store = new IndexedDbBodyStore(db);
+        return Promise.resolve({
+          get: (url) => store.get(url),
+          put: async (url, body, type) => {
+            await gate;
+            puts.push(url);
+            await store.put(url, body, type);
+          },
+          delete: (url) => store.delete(url),
+          clear: () => store.clear(),
+        });
+      },
+    });
+    expect(await (await cache.getSingleFile(A)).blob().text()).toBe('a');
+    expect(puts).toEqual([]);
+    const again = cache.getSingleFile(A);
+    const stored = cache.getFileFromCache(A);
+    release();
+    expect(await (await again).blob().text()).toBe('a');
+    expect(await stored).not.toBeNull();
+    expect(puts).toEqual([A]);
+    expect(net.requests).toHaveLength(1);
   });
 });

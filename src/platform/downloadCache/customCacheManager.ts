@@ -64,6 +64,8 @@ export class CustomCacheManager {
   private database: Promise<CacheDatabase> | null = null;
   private bodies: Promise<BodyStore> | null = null;
   private readonly pending = new Map<string, Promise<CachedFile>>();
+  /** Downloads handed out whose storing is still under way, by URL. */
+  private readonly storing = new Map<string, Promise<void>>();
   private readonly deps: DownloadCacheDeps;
 
   constructor(
@@ -75,8 +77,11 @@ export class CustomCacheManager {
 
   /**
    * The file of `url`: the stored one while valid, else downloaded (again) and stored.
-   * Concurrent calls for one URL share one lookup and one download. `priority` is the engine's fetch
-   * priority hint for a download (what is on screen asks for "high").
+   * Concurrent calls for one URL share one lookup and one download. A download is handed out as soon as
+   * its body is in; storing it goes on behind (a failure there is logged and only costs the stored copy),
+   * so a picture is not held back by the storage's writes, and a call for the same URL meanwhile shares
+   * the same file. `priority` is the engine's fetch priority hint for a download (what is on screen asks
+   * for "high").
    */
   getSingleFile(
     url: string,
@@ -101,14 +106,23 @@ export class CustomCacheManager {
   /** The stored file of `url` whether or not it is still valid, or null; never uses the network. */
   async getFileFromCache(url: string): Promise<CachedFile | null> {
     checkUrl(url);
+    // any storing may still evict it
+    await this.idle();
     return (await this.lookup(url))?.file ?? null;
   }
 
   async removeFile(url: string): Promise<void> {
+    await this.idle();
     await this.storage(url, () => this.remove(url));
   }
 
+  /** Settles once every download handed out has been stored (or failed to be). */
+  async idle(): Promise<void> {
+    while (this.storing.size > 0) await Promise.all([...this.storing.values()]);
+  }
+
   async emptyCache(): Promise<void> {
+    await this.idle();
     await this.storage('', async () => {
       await (await this.bodyStore()).clear();
       await (await this.db()).clear('index');
@@ -117,7 +131,12 @@ export class CustomCacheManager {
 
   private async fetchOrReuse(url: string, priority: RequestPriority): Promise<CachedFile> {
     checkUrl(url);
-    const found = await this.lookup(url);
+    await this.storing.get(url);
+    // storage that cannot be read costs the stored copy only: the file is downloaded instead
+    const found = await this.lookup(url).catch((error: unknown) => {
+      logger.error(error);
+      return null;
+    });
     if (found && found.record.validUntil > Date.now()) return found.file;
     return this.download(url, found?.record ?? null, priority);
   }
@@ -206,12 +225,27 @@ export class CustomCacheManager {
       eTag: response.headers.get('etag'),
       lastModified: response.headers.get('last-modified'),
     };
-    await this.storage(url, async () => {
-      await (await this.bodyStore()).put(url, body, contentType);
-      await (await this.db()).put('index', record);
-    });
-    await this.evict().catch((error: unknown) => logger.error(error));
+    this.storeBehind(url, body, record);
     return new CachedFile(url, body, contentType, validUntil);
+  }
+
+  /** Stores a download already handed out; the URL's next lookup waits for it (see `getSingleFile`). */
+  private storeBehind(url: string, body: Blob, record: CacheRecord): void {
+    const stored = (async () => {
+      await this.storing.get(url);
+      try {
+        await this.storage(url, async () => {
+          await (await this.bodyStore()).put(url, body, record.contentType);
+          await (await this.db()).put('index', record);
+        });
+        await this.evict();
+      } catch (error) {
+        logger.error(error);
+      }
+    })().finally(() => {
+      if (this.storing.get(url) === stored) this.storing.delete(url);
+    });
+    this.storing.set(url, stored);
   }
 
   /** Drops entries past the stale period, then the least recently used beyond the object limit. */
