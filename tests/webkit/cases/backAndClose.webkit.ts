@@ -59,7 +59,7 @@ export const cases: WebkitCase[] = [
   {
     name: `back and close: the main page and the pages above it (${onMain.length} rows)`,
     heldBack:
-      "WebKitGTK's web process here spins (several cores busy, the driver unanswered) after a pop back to the main page, now and then under load; being tracked down",
+      "WebKitGTK's media stack here now and then deadlocks the web process's main thread when a push or a pop releases videos while others still open their sources (a GStreamer state change or seek waits on a demuxer thread that waits on the main thread); the busy cores are its software compositor drawing the page's animations. tests/webkit/hangProbe.ts shows it",
     async run(context) {
       for (const row of onMain) await backOrClose(context, row);
     },

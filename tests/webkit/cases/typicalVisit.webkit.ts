@@ -65,7 +65,7 @@ export const cases: WebkitCase[] = [
   {
     name: 'typical visit: loading, the overview fetched, its sections in order, a filter card, its end page, the try button',
     heldBack:
-      "WebKitGTK's web process here spins (several cores busy, the driver unanswered) after a pop back to the main page, now and then under load; being tracked down",
+      "WebKitGTK's media stack here now and then deadlocks the web process's main thread when a push or a pop releases videos while others still open their sources (a GStreamer state change or seek waits on a demuxer thread that waits on the main thread); the busy cores are its software compositor drawing the page's animations. tests/webkit/hangProbe.ts shows it",
     async run({ driver, appUrl, contentUrl }) {
       const service = async (path: string, init?: RequestInit): Promise<Response> => {
         const response = await fetch(`${contentUrl}${path}`, {

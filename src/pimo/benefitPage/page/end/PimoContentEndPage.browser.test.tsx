@@ -190,9 +190,10 @@ describe('the content end page in a real engine', () => {
     });
   });
 
-  // WebKitGTK's media stack sometimes spins its web process for good under this many players coming and
-  // going (seen at 99 % CPU, the page never answering again), which no test time-out can end; the bound is a
-  // property of our player pool, held here in chromium and by the media lab's bench figures.
+  // WebKitGTK's media stack sometimes deadlocks its web process for good under this many players coming and
+  // going (a player let go while another still opens its source: the main thread waits on a demuxer thread
+  // that waits on the main thread; see tests/webkit/hangProbe.ts), which no test time-out can end; the bound
+  // is a property of our player pool, held here in chromium and by the media lab's bench figures.
   it.skipIf(engine.isWebKit)(
     'keeps live players within the videos on screen plus two while a page of many videos scrolls down and up',
     async () => {
