@@ -69,7 +69,7 @@ function watchScrolling(): void {
 
 async function scrollInfo(frame: Frame): Promise<{ top: number; max: number }> {
   return frame.evaluate(() => {
-    const list = document.querySelector<HTMLElement>('.lumo-main-page > div');
+    const list = document.querySelector<HTMLElement>('.lumo-main-page > div:has(> [data-index])');
     if (!list) throw new Error('no section list on the main page');
     return { top: list.scrollTop, max: list.scrollHeight - list.clientHeight };
   });
