@@ -10,4 +10,5 @@ export const BENCHES: readonly BenchEntry[] = [
   { file: 'bench/mediaLab.bench.ts', where: 'lab' },
   { file: 'bench/mainPageStartup.bench.ts', where: 'phone' },
   { file: 'bench/mainPageScroll.bench.ts', where: 'phone' },
+  { file: 'bench/soak.bench.ts', where: 'phone' },
 ];
