@@ -11,4 +11,5 @@ export const BENCHES: readonly BenchEntry[] = [
   { file: 'bench/mainPageStartup.bench.ts', where: 'phone' },
   { file: 'bench/mainPageScroll.bench.ts', where: 'phone' },
   { file: 'bench/endPageOpen.bench.ts', where: 'phone', information: true },
+  { file: 'bench/soak.bench.ts', where: 'phone' },
 ];

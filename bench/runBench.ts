@@ -11,7 +11,7 @@ import { mkdir } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build, createServer, type InlineConfig, type ViteDevServer } from 'vite';
 import viteConfig from '../vite.config.ts';
 import { type ContentService, startContentService } from '../tools/content-service/server.ts';
@@ -26,6 +26,7 @@ import type {
   PhoneBenchModule,
 } from './benchTypes.ts';
 import { budgetFailure, formatFigure, repeatedName, withPrefix } from './figures.ts';
+import { heapAfterGc } from './heapAfterGc.ts';
 import { openPhoneSite, type PhoneSite } from './phone/phoneSite.ts';
 import { median } from './timing.ts';
 
@@ -133,17 +134,6 @@ async function runInChromium(file: string, page: Page): Promise<Figure[]> {
     const module = (await import(/* @vite-ignore */ modulePath)) as BenchModule;
     return module.run();
   }, `/${file}`);
-}
-
-/** Heap in use after a collection; the backing stores of typed arrays count where the engine says. */
-async function heapAfterGc(cdp: CDPSession): Promise<number> {
-  await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as {
-    usedSize: number;
-    embedderHeapUsedSize?: number;
-    backingStorageSize?: number;
-  };
-  return usage.usedSize + (usage.embedderHeapUsedSize ?? 0) + (usage.backingStorageSize ?? 0);
 }
 
 /** Runs a lab bench against a fresh lab page, which it closes afterwards. */

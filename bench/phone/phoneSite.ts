@@ -74,35 +74,45 @@ export async function openPhoneSite(content: ContentService, { minify = true } =
   const pagesDir = path.join(outDir, 'pages');
   await rm(outDir, { recursive: true, force: true });
   await mkdir(outDir, { recursive: true });
-  await build({
-    configFile: path.join(root, 'vite.config.ts'),
-    logLevel: 'warn',
-    define: {
-      __LUMO_BUILD_CONFIG__: JSON.stringify(
-        loadBuildConfig({ ...process.env, CONTENT_BASE_URL: content.url }),
-      ),
-    },
-    build: { outDir: moduleDir, emptyOutDir: true, minify },
-  });
-  const pagesRoot = path.join(root, 'bench/phone/pages');
-  await build({
-    configFile: false,
-    root: pagesRoot,
-    base: './',
-    logLevel: 'warn',
-    build: {
-      outDir: pagesDir,
-      emptyOutDir: true,
-      target: ['chrome114'],
-      rolldownOptions: {
-        input: {
-          host: path.join(pagesRoot, 'host.html'),
-          minimal: path.join(pagesRoot, 'minimal.html'),
-          minimalEnd: path.join(pagesRoot, 'minimalEnd.html'),
+  // Vite decides development or production from NODE_ENV, which the first Vite of this process set: the bench
+  // page's dev server, started before this build in a run of phone benches alone, leaves "development", and the
+  // module would carry Preact's debug hooks and the development JSX runtime (which keep every element's vnodes).
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = 'production';
+  try {
+    await build({
+      configFile: path.join(root, 'vite.config.ts'),
+      logLevel: 'warn',
+      define: {
+        __LUMO_BUILD_CONFIG__: JSON.stringify(
+          loadBuildConfig({ ...process.env, CONTENT_BASE_URL: content.url }),
+        ),
+      },
+      build: { outDir: moduleDir, emptyOutDir: true, minify },
+    });
+    const pagesRoot = path.join(root, 'bench/phone/pages');
+    await build({
+      configFile: false,
+      root: pagesRoot,
+      base: './',
+      logLevel: 'warn',
+      build: {
+        outDir: pagesDir,
+        emptyOutDir: true,
+        target: ['chrome114'],
+        rolldownOptions: {
+          input: {
+            host: path.join(pagesRoot, 'host.html'),
+            minimal: path.join(pagesRoot, 'minimal.html'),
+            minimalEnd: path.join(pagesRoot, 'minimalEnd.html'),
+          },
         },
       },
-    },
-  });
+    });
+  } finally {
+    if (nodeEnv === undefined) delete process.env.NODE_ENV;
+    else process.env.NODE_ENV = nodeEnv;
+  }
   const mounts: Mount[] = [
     { prefix: '/module/', dir: moduleDir },
     { prefix: '/', dir: pagesDir },

@@ -11,6 +11,8 @@ export function VideoPlayerView({ controller }: VideoPlayerViewProps): JSX.Eleme
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     const video = controller.element;
+    // a player disposed before its view was drawn has nothing left to show
+    if (!video) return undefined;
     // Presses belong to the view around it, never to the engine's own media gestures.
     Object.assign(video.style, {
       display: 'block',

@@ -27,14 +27,14 @@ async function cached(path: string): Promise<VideoPlayerSource> {
 function player(source: VideoPlayerSource): HtmlVideoPlayerController {
   const controller = new HtmlVideoPlayerController(source);
   made.push(controller);
-  document.body.append(controller.element);
+  document.body.append(controller.element!);
   return controller;
 }
 
 describe('HTML video player', () => {
   it('is a muted inline element without controls that names its source', async () => {
     const source = await cached(CLIP);
-    const video = player(source).element;
+    const video = player(source).element!;
     expect([video.muted, video.playsInline, video.controls, video.preload, video.dataset.source]).toEqual([
       true,
       true,
@@ -52,7 +52,8 @@ describe('HTML video player', () => {
     const changes = vi.fn();
     controller.addListener(changes);
     await controller.initialize();
-    const { value, element } = controller;
+    const { value } = controller;
+    const element = controller.element!;
     expect(value.isInitialized).toBe(true);
     expect(value.duration).toBeGreaterThan(1);
     expect(value.aspectRatio).toBeCloseTo(element.videoWidth / element.videoHeight, 5);
@@ -85,11 +86,11 @@ describe('HTML video player', () => {
       await scratch.fs.writeFile('/documents/files/1/clip.mp4', bytes);
       const controller = player({ kind: 'file', path: '/documents/files/1/clip.mp4' });
       await controller.initialize();
-      expect([controller.value.isInitialized, controller.element.dataset.source]).toEqual([
+      expect([controller.value.isInitialized, controller.element!.dataset.source]).toEqual([
         true,
         '/documents/files/1/clip.mp4',
       ]);
-      expect(controller.element.src).toMatch(/^blob:/);
+      expect(controller.element!.src).toMatch(/^blob:/);
     } finally {
       await scratch.dispose();
     }
@@ -100,7 +101,7 @@ describe('HTML video player', () => {
     await controller.initialize();
     controller.setLooping(false);
     await controller.play();
-    await expect.poll(() => controller.element.ended, { timeout: 10_000 }).toBe(true);
+    await expect.poll(() => controller.element!.ended, { timeout: 10_000 }).toBe(true);
     // the player's value follows the element's events, which arrive a moment after `ended` turns true
     await expect
       .poll(() => [controller.value.position === controller.value.duration, controller.value.isPlaying])
@@ -124,7 +125,7 @@ describe('HTML video player', () => {
     async () => {
       const controller = player(await cached(CLIP));
       await controller.initialize();
-      vi.spyOn(controller.element, 'play').mockRejectedValueOnce(
+      vi.spyOn(controller.element!, 'play').mockRejectedValueOnce(
         new DOMException('no autoplay', 'NotAllowedError'),
       );
       expect(await controller.play()).toBe(false);

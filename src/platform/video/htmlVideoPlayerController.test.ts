@@ -30,27 +30,30 @@ describe('HtmlVideoPlayerController without a decoder', () => {
     const player = loadingAsset();
     await Promise.resolve();
     await player.play();
+    const video = player.element!;
     setPageHidden(true);
-    expect(player.element.paused).toBe(true);
+    expect(video.paused).toBe(true);
     setPageHidden(false);
-    expect(player.element.paused).toBe(false);
+    expect(video.paused).toBe(false);
 
     setPageHidden(true);
     player.pause();
     setPageHidden(false);
-    expect(player.element.paused).toBe(true);
+    expect(video.paused).toBe(true);
   });
 
   it('counts its element while it holds a source and lets go of it on dispose', async () => {
     const player = loadingAsset();
     await Promise.resolve();
-    expect([
-      player.element.getAttribute('src'),
-      player.element.dataset.source,
-      liveVideoPlayerCount(),
-    ]).toEqual(['assets/resource/intro.mp4', 'assets/resource/intro.mp4', 1]);
+    const video = player.element!;
+    expect([video.getAttribute('src'), video.dataset.source, liveVideoPlayerCount()]).toEqual([
+      'assets/resource/intro.mp4',
+      'assets/resource/intro.mp4',
+      1,
+    ]);
     player.dispose();
     player.dispose();
-    expect([player.element.hasAttribute('src'), liveVideoPlayerCount()]).toEqual([false, 0]);
+    // whatever still holds the disposed player (a view's last props) holds no element through it
+    expect([video.hasAttribute('src'), player.element, liveVideoPlayerCount()]).toEqual([false, null, 0]);
   });
 });

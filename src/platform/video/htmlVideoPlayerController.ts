@@ -60,10 +60,13 @@ const MEDIA_ERRORS: Record<number, string> = {
  * A player over one `<video muted playsinline>` without controls. Local files and cached downloads play
  * from object URLs, which are revoked on `dispose`; assets play from their path. Like a phone player made
  * without background playback, it pauses while the page is hidden and resumes when it is shown again.
+ * A disposed player lets go of its element and its source: a view's last props may hold the player long after
+ * (the view library keeps the elements of a view's last drawing), and must keep neither alive.
  */
 export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPlayerController {
-  readonly element: HTMLVideoElement;
   readonly dataSource: string;
+  private video: HTMLVideoElement | null;
+  private source: VideoPlayerSource | null;
   private current: VideoPlayerValue = UNINITIALIZED_VIDEO_VALUE;
   private loading: Promise<void> | null = null;
   private waiting: { resolve: () => void; reject: (error: Error) => void } | null = null;
@@ -74,8 +77,9 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
   private failure: string | null = null;
   private resumeWhenShown = false;
 
-  constructor(private readonly source: VideoPlayerSource) {
+  constructor(source: VideoPlayerSource) {
     super();
+    this.source = source;
     this.dataSource = sourceText(source);
     const video = document.createElement('video');
     video.muted = true;
@@ -94,9 +98,13 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
       video.setAttribute(name, '');
     }
     video.dataset.source = this.dataSource;
-    this.element = video;
+    this.video = video;
     for (const type of VALUE_EVENTS) video.addEventListener(type, this.onElementEvent);
     document.addEventListener('visibilitychange', this.onPageVisibility);
+  }
+
+  get element(): HTMLVideoElement | null {
+    return this.video;
   }
 
   get value(): VideoPlayerValue {
@@ -110,22 +118,25 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
 
   setLooping(looping: boolean): void {
     this.looping = looping;
-    this.element.loop = looping;
+    if (this.video) this.video.loop = looping;
     this.refresh();
   }
 
   setVolume(volume: number): void {
     this.volume = Math.min(1, Math.max(0, volume));
-    this.element.volume = this.volume;
-    // Previews never make a sound, so they never take the host app's audio.
-    this.element.muted = true;
+    if (this.video) {
+      this.video.volume = this.volume;
+      // Previews never make a sound, so they never take the host app's audio.
+      this.video.muted = true;
+    }
     this.refresh();
   }
 
   async play(): Promise<boolean> {
-    if (this.isDisposed || !this.element.hasAttribute('src')) return false;
+    const video = this.video;
+    if (!video?.hasAttribute('src')) return false;
     try {
-      await this.element.play();
+      await video.play();
       return !this.isDisposed;
     } catch (error) {
       // NotAllowedError (autoplay rules) or AbortError (paused or released first): not playing, nothing broken.
@@ -137,12 +148,12 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
 
   pause(): void {
     this.resumeWhenShown = false;
-    if (!this.isDisposed) this.element.pause();
+    this.video?.pause();
   }
 
   override dispose(): void {
-    if (this.isDisposed) return;
-    const video = this.element;
+    const video = this.video;
+    if (this.isDisposed || !video) return;
     for (const type of VALUE_EVENTS) video.removeEventListener(type, this.onElementEvent);
     document.removeEventListener('visibilitychange', this.onPageVisibility);
     video.pause();
@@ -150,6 +161,8 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
     video.removeAttribute('src');
     video.load();
     video.remove();
+    this.video = null;
+    this.source = null;
     live.delete(this);
     if (this.objectUrl) URL.revokeObjectURL(this.objectUrl);
     this.objectUrl = null;
@@ -159,8 +172,11 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
   }
 
   private async load(): Promise<void> {
-    const url = await this.resolveUrl();
-    if (this.isDisposed) {
+    const source = this.source;
+    if (!source) throw new VideoPlayerError('disposed while loading', this.dataSource);
+    const url = await this.resolveUrl(source);
+    const video = this.video;
+    if (!video) {
       if (url.startsWith('blob:')) URL.revokeObjectURL(url);
       throw new VideoPlayerError('disposed while loading', this.dataSource);
     }
@@ -168,26 +184,28 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
     const ready = new Promise<void>((resolve, reject) => {
       this.waiting = { resolve, reject };
     });
-    this.element.src = url;
+    video.src = url;
     live.add(this);
     return ready;
   }
 
-  private async resolveUrl(): Promise<string> {
-    switch (this.source.kind) {
+  private async resolveUrl(source: VideoPlayerSource): Promise<string> {
+    switch (source.kind) {
       case 'asset':
-        return this.source.path;
+        return source.path;
       case 'cached':
-        return URL.createObjectURL(this.source.file);
+        return URL.createObjectURL(source.file);
       case 'file':
-        return URL.createObjectURL(await fileSystem().readBlob(this.source.path, 'video/mp4'));
+        return URL.createObjectURL(await fileSystem().readBlob(source.path, 'video/mp4'));
     }
   }
 
   private readonly onElementEvent = (event: Event): void => {
     try {
-      if (event.type === 'error') this.fail();
-      else if (this.element.readyState >= HAVE_METADATA && !this.initialized) {
+      const video = this.video;
+      if (!video) return;
+      if (event.type === 'error') this.fail(video);
+      else if (video.readyState >= HAVE_METADATA && !this.initialized) {
         this.initialized = true;
         this.waiting?.resolve();
         this.waiting = null;
@@ -200,10 +218,12 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
 
   private readonly onPageVisibility = (): void => {
     try {
+      const video = this.video;
+      if (!video) return;
       if (document.hidden) {
-        if (!this.element.paused) {
+        if (!video.paused) {
           this.resumeWhenShown = true;
-          this.element.pause();
+          video.pause();
         }
       } else if (this.resumeWhenShown) {
         this.resumeWhenShown = false;
@@ -214,17 +234,18 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
     }
   };
 
-  private fail(): void {
-    const code = this.element.error?.code ?? 0;
-    const detail = this.element.error?.message;
+  private fail(video: HTMLVideoElement): void {
+    const code = video.error?.code ?? 0;
+    const detail = video.error?.message;
     this.failure = `${MEDIA_ERRORS[code] ?? 'unknown failure'}${detail ? `: ${detail}` : ''}`;
     this.waiting?.reject(new VideoPlayerError(this.failure, this.dataSource));
     this.waiting = null;
   }
 
   private refresh(): void {
-    if (this.isDisposed) return;
-    const next = this.read();
+    const video = this.video;
+    if (this.isDisposed || !video) return;
+    const next = this.read(video);
     const now = this.current;
     const same = (Object.keys(next) as (keyof VideoPlayerValue)[]).every((key) => next[key] === now[key]);
     if (same) return;
@@ -232,8 +253,7 @@ export class HtmlVideoPlayerController extends ChangeNotifier implements VideoPl
     this.notifyListeners();
   }
 
-  private read(): VideoPlayerValue {
-    const video = this.element;
+  private read(video: HTMLVideoElement): VideoPlayerValue {
     const duration = Number.isFinite(video.duration) ? video.duration : 0;
     const position = video.ended ? duration : Math.min(video.currentTime, duration || video.currentTime);
     const width = video.videoWidth;

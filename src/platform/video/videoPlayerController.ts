@@ -47,8 +47,11 @@ export function sourceText(source: VideoPlayerSource): string {
 export interface VideoPlayerController {
   /** The source text, as `data-source` on the element carries it. */
   readonly dataSource: string;
-  /** The one element this player draws into; a player view mounts it. */
-  readonly element: HTMLVideoElement;
+  /**
+   * The one element this player draws into; a player view mounts it. Null once disposed: a disposed player
+   * lets go of its element, so that whatever still holds the player keeps no element alive.
+   */
+  readonly element: HTMLVideoElement | null;
   readonly value: VideoPlayerValue;
   /** Loads the source; completes once the video's duration and size are known, fails when it cannot play. */
   initialize(): Promise<void>;
