@@ -15,6 +15,10 @@ export default defineConfig({
     // The page links no module of its own to preload; for the chunks a dynamic import brings, the loader picks
     // `modulepreload` where the engine has it and a plain preload elsewhere (WebKit before 17), no polyfill needed.
     modulePreload: { polyfill: false },
+    // terser over the default minifier: its compression passes and top-level inlining take about 0.5 KB gzip
+    // off the first chunk. Only its safe transforms: no `unsafe*`, no property mangling.
+    minify: 'terser',
+    terserOptions: { ecma: 2020, module: true, toplevel: true, compress: { passes: 2 } },
     rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) } },
   },
   server: { port: 5173, strictPort: false },
