@@ -2,6 +2,7 @@ import { defineConfig } from 'vite';
 import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { loadBuildConfig } from './config/buildConfig.ts';
+import { CHUNK_GROUPS } from './config/chunkGroups.ts';
 
 export default defineConfig({
   plugins: [preact()],
@@ -19,7 +20,10 @@ export default defineConfig({
     // off the first chunk. Only its safe transforms: no `unsafe*`, no property mangling.
     minify: 'terser',
     terserOptions: { ecma: 2020, module: true, toplevel: true, compress: { passes: 2 } },
-    rollupOptions: { input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) } },
+    rollupOptions: {
+      input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) },
+      output: { codeSplitting: { groups: CHUNK_GROUPS } },
+    },
   },
   server: { port: 5173, strictPort: false },
 });
