@@ -3,9 +3,10 @@ import preact from '@preact/preset-vite';
 import { fileURLToPath } from 'node:url';
 import { loadBuildConfig } from './config/buildConfig.ts';
 import { CHUNK_GROUPS } from './config/chunkGroups.ts';
+import { dropShippedLog } from './config/dropShippedLog.ts';
 
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [preact(), dropShippedLog()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LUMO_BUILD_CONFIG__: JSON.stringify(loadBuildConfig()) },
   base: './',
