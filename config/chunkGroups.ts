@@ -13,7 +13,8 @@
  *   start goes on to one of the other two at once).
  * - `fallbackFileSystems`: the IndexedDB and memory file systems, fetched only where OPFS fails.
  * The first chunk keeps every module the entry imports statically (the `$initial` group); the HTTP cache's
- * rules (`storedAnswers`) and `ky` (`kySend`) keep their own files, since a start may need neither.
+ * rules (`storedAnswers`) and `ky` (`kySend`) keep their own files, since a start may need neither, and so
+ * does the overview reader that sees number texts (`parseStoreMainModel`), which only a rare document needs.
  */
 type Group = { name: string; tags?: ['$initial']; test?: (id: string) => boolean; priority: number };
 
