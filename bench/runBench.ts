@@ -7,7 +7,7 @@
  *   node --import tsx bench/runBench.ts [file filter…]   runs only the benches whose file matches
  */
 import { execFile } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
+import { mkdir, writeFile } from 'node:fs/promises';
 import { promisify } from 'node:util';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -74,9 +74,15 @@ async function bundleNodeBenches(files: readonly string[]): Promise<Map<string, 
 
 /** Runs one bundled Node bench in a process of its own, so that what ran before it leaves no trace. */
 async function runInFreshProcess(bundle: string): Promise<Figure[]> {
-  const script = `const m = await import(${JSON.stringify(pathToFileURL(bundle).href)});
-process.stdout.write(JSON.stringify(await m.run()));`;
-  const { stdout } = await execFileAsync(process.execPath, ['--input-type=module', '-e', script], {
+  // A script file rather than `--input-type=module -e`: worker threads inherit that flag, and then read their own
+  // eval'd CommonJS code (Vite's terser workers, in the bundle bench) as a module.
+  const runner = `${bundle}.run.mjs`;
+  await writeFile(
+    runner,
+    `const m = await import(${JSON.stringify(pathToFileURL(bundle).href)});
+process.stdout.write(JSON.stringify(await m.run()));`,
+  );
+  const { stdout } = await execFileAsync(process.execPath, [runner], {
     cwd: root,
     maxBuffer: 16 * 1024 * 1024,
   });

@@ -71,7 +71,10 @@ const consoleSink: LogSink = (event) => {
   else console.debug(`%c${text}`, colour);
 };
 
-/** The module's log: development builds only; shipped builds drop every event. */
+/**
+ * The module's log: development builds only; shipped builds drop every event, and their bundler leaves the
+ * `debug` and `error` calls out altogether (config/dropShippedLog.ts), so nothing in the module may turn it on.
+ */
 export class Logger {
   private sink: LogSink = consoleSink;
 

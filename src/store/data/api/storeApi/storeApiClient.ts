@@ -29,6 +29,6 @@ export class StoreApiClient {
       extra: {},
       responseType: 'json',
     });
-    return readOverviewBody(response);
+    return await readOverviewBody(response);
   }
 }
