@@ -305,7 +305,6 @@ export class CustomCacheManager {
   }
 }
 
-/** The body as a blob, refused once it is declared or turns out to be larger than `maxBytes`. */
 /** Aborts a download once nothing has arrived for `ms`; every chunk that arrives starts the wait again. */
 class StallWatch {
   private readonly controller = new AbortController();
@@ -341,6 +340,7 @@ class StallWatch {
   }
 }
 
+/** The body as a blob, refused once it is declared or turns out to be larger than `maxBytes`. */
 async function readBlob(response: Response, url: string, maxBytes: number, watch: StallWatch): Promise<Blob> {
   const tooLarge = (): DownloadCacheError =>
     new DownloadCacheError('TooLarge', `Download larger than ${maxBytes} bytes`, url);
