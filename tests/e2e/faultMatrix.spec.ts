@@ -10,6 +10,18 @@ import { openSimulator, type RecordedCall, type Simulator } from './support/simu
 import { lostEntries, readStoredData, settledStoredData, type StoredData } from './support/storedData.ts';
 import { prepareStorageFaults, switchStorageFault, type StorageFault } from './support/storageFaults.ts';
 import { watchUnhandledErrors } from './support/unhandledErrors.ts';
+import {
+  CHART_FRAMES,
+  CHART_GROUP,
+  CHART_ZIP,
+  END_WITH_VIDEO,
+  END_WITH_ZIP,
+  OVERVIEW,
+  SHORTCUT_GIF,
+  SUB_IMAGE_DIR,
+  SUB_IMAGE_ZIP,
+  SUB_VIDEO,
+} from '../flows/faultFixture.ts';
 
 /*
  * The fault matrix: one row per fault. Every row runs the same flow in a fresh browser context with a
@@ -22,23 +34,9 @@ import { watchUnhandledErrors } from './support/unhandledErrors.ts';
  * that the engine and its driver can express are in tests/webkit/cases/faults.webkit.ts.
  */
 
-const OVERVIEW = '/v2/store-mode/overview';
 /** A bridge call's wait for its reply, and the content client's time-outs. */
 const CALL_TIMEOUT_MS = 10_000;
 const HTTP_TIMEOUT_MS = 60_000;
-/** The end page of a filter whose sub-images come as a zip (unpacked into SUB_IMAGE_DIR). */
-const END_WITH_ZIP = 'pimo://lumo?page=detail&endpage=filter&groupid=203&itemid=2201';
-const SUB_IMAGE_ZIP = '/storemode/item/2201/end_53001.zip';
-const SUB_IMAGE_DIR = '/documents/files/0/2201/endSubImage';
-/** The end page of a filter whose first sub-image is a video. */
-const END_WITH_VIDEO = 'pimo://lumo?page=detail&endpage=filter&groupid=201&itemid=2001';
-const SUB_VIDEO = '/storemode/item/2001/sub_51001.mp4';
-/** The shortcut row's GIF icon: GIFs are fetched on every load, so a fault on it is always met. */
-const SHORTCUT_GIF = '/storemode/item/4004/icon.gif';
-/** The first top-chart item's unpacked animated thumbnail, and its archive. */
-const CHART_FRAMES = '/documents/files/3001/54001/animatedThumb';
-const CHART_ZIP = '/storemode/item/3001/chart_54001.zip';
-const CHART_GROUP = 401;
 
 const base64 = (bytes: Buffer | string): string => Buffer.from(bytes).toString('base64');
 
@@ -684,7 +682,7 @@ for (const row of ROWS) {
     await expect(simulator.module.locator(`${MAIN_PAGE}[data-state="ready"]`)).toBeAttached({
       timeout: 10_000,
     });
-    await settledStoredData(page);
+    await settledStoredData(() => readStoredData(page));
     await row.inject.damage?.(page, content);
     const kept: StoredData = await readStoredData(page);
     expect(kept.records.length).toBeGreaterThan(0);

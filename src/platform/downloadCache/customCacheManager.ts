@@ -79,8 +79,8 @@ export class CustomCacheManager {
    * The file of `url`: the stored one while valid, else downloaded (again) and stored.
    * Concurrent calls for one URL share one lookup and one download. A download is handed out as soon as
    * its body is in; storing it goes on behind (a failure there is logged and only costs the stored copy),
-   * so a picture is not held back by the storage's writes, and a call for the same URL meanwhile shares
-   * the same file. `priority` is the engine's fetch priority hint for a download (what is on screen asks
+   * so a picture is not held back by the storage's writes; a call for the same URL meanwhile waits for that
+   * storing and gets the stored copy. `priority` is the engine's fetch priority hint for a download (what is on screen asks
    * for "high").
    */
   getSingleFile(
@@ -231,8 +231,8 @@ export class CustomCacheManager {
 
   /** Stores a download already handed out; the URL's next lookup waits for it (see `getSingleFile`). */
   private storeBehind(url: string, body: Blob, record: CacheRecord): void {
+    // only one download of a URL runs at a time (`getSingleFile` waits for its storing first)
     const stored = (async () => {
-      await this.storing.get(url);
       try {
         await this.storage(url, async () => {
           await (await this.bodyStore()).put(url, body, record.contentType);
@@ -242,9 +242,7 @@ export class CustomCacheManager {
       } catch (error) {
         logger.error(error);
       }
-    })().finally(() => {
-      if (this.storing.get(url) === stored) this.storing.delete(url);
-    });
+    })().finally(() => this.storing.delete(url));
     this.storing.set(url, stored);
   }
 

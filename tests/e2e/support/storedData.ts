@@ -14,18 +14,22 @@ export interface StoredData {
 }
 
 /**
- * The stored data once a visit has finished storing: records there and two reads 300 ms apart alike (the
- * chart's archives and their records are stored after the first screen is shown).
+ * The stored data once a visit has finished storing, read by `read`: records there and two reads 300 ms apart
+ * alike (the chart's archives and their records are stored after the first screen is shown).
  */
-export async function settledStoredData(page: Page, timeoutMs = 15_000): Promise<StoredData> {
+export async function settledStoredData(
+  read: () => Promise<StoredData>,
+  timeoutMs = 20_000,
+): Promise<StoredData> {
   const deadline = Date.now() + timeoutMs;
-  let last = await readStoredData(page);
+  let last = JSON.stringify(await read());
   for (;;) {
-    await page.waitForTimeout(300);
-    const now = await readStoredData(page);
-    if (now.records.length > 0 && JSON.stringify(now) === JSON.stringify(last)) return now;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const now = await read();
+    const text = JSON.stringify(now);
+    if (now.records.length > 0 && text === last) return now;
     if (Date.now() > deadline) throw new Error(`storing did not settle within ${timeoutMs} ms`);
-    last = now;
+    last = text;
   }
 }
 

@@ -2,7 +2,22 @@ import type { WebDriver } from 'selenium-webdriver';
 import type { Fault } from '../../../tools/content-service/faults.ts';
 import type { PartialSettings } from '../../../tools/host-simulator/settings.ts';
 import { archiveNamed, zipBomb } from '../../e2e/support/hostileArchives.ts';
-import { lostEntries, storedDataHere, type StoredData } from '../../e2e/support/storedData.ts';
+import {
+  lostEntries,
+  settledStoredData,
+  storedDataHere,
+  type StoredData,
+} from '../../e2e/support/storedData.ts';
+import {
+  CHART_ZIP,
+  END_WITH_VIDEO,
+  END_WITH_ZIP,
+  OVERVIEW,
+  SHORTCUT_GIF,
+  SUB_IMAGE_DIR,
+  SUB_IMAGE_ZIP,
+  SUB_VIDEO,
+} from '../../flows/faultFixture.ts';
 import {
   STORAGE_FAULT_SWITCH,
   installStorageFault,
@@ -16,17 +31,9 @@ import { check, waitInPage, type WebkitCase, type WebkitContext } from '../webki
 // client's 60 s to pass (late, junk and missing answers, time-outs) stay with the chromium matrix.
 
 const SIMULATOR = '/tools/host-simulator/index.html';
-const OVERVIEW = '/v2/store-mode/overview';
 const DOC = 'window.hostSimulator.frame().contentDocument';
 const MAIN = '[data-route="com.orvanta.lumo/pimo"]';
 const END = '[data-route="com.orvanta.lumo/pimo/content_end"]';
-const END_WITH_ZIP = 'pimo://lumo?page=detail&endpage=filter&groupid=203&itemid=2201';
-const SUB_IMAGE_ZIP = '/storemode/item/2201/end_53001.zip';
-const SUB_IMAGE_DIR = '/documents/files/0/2201/endSubImage';
-const END_WITH_VIDEO = 'pimo://lumo?page=detail&endpage=filter&groupid=201&itemid=2001';
-const SUB_VIDEO = '/storemode/item/2001/sub_51001.mp4';
-const SHORTCUT_GIF = '/storemode/item/4004/icon.gif';
-const CHART_ZIP = '/storemode/item/3001/chart_54001.zip';
 
 /**
  * A function as a source expression for a page, with the name helper that the bundler of these tools may
@@ -78,24 +85,7 @@ class FaultSession {
       'return JSON.stringify(window.hostSimulator.settings());',
     );
     await this.waitFor(`${MAIN}[data-state="ready"]`);
-    await this.settled();
-  }
-
-  /**
-   * Waits until the visit has finished storing: records there and two reads 300 ms apart alike (the chart's
-   * archives and their records are stored after the first screen is shown).
-   */
-  private async settled(timeoutMs = 20_000): Promise<void> {
-    const deadline = Date.now() + timeoutMs;
-    let last = JSON.stringify(await this.stored());
-    for (;;) {
-      await new Promise((resolve) => setTimeout(resolve, 300));
-      const now = await this.stored();
-      const text = JSON.stringify(now);
-      if (now.records.length > 0 && text === last) return;
-      if (Date.now() > deadline) throw new Error(`storing did not settle within ${timeoutMs} ms`);
-      last = text;
-    }
+    await settledStoredData(() => this.stored());
   }
 
   /**
@@ -174,7 +164,7 @@ class FaultSession {
 
   /** Nothing of `kept` is lost, once the load has finished storing (a record dropped may be written again). */
   async expectKept(kept: StoredData): Promise<void> {
-    await this.settled();
+    await settledStoredData(() => this.stored());
     const lost = lostEntries(kept, await this.stored());
     check(lost.length === 0, `lost: ${lost.join(', ')}`);
   }
