@@ -48,7 +48,7 @@ describe('BeforeAfterWidget', () => {
     await elapse(16 + 608);
     expect(view.beforeLayer.style.clipPath).toBe(`inset(0 ${100 - view.percent()}% 0 0)`);
     expect(Math.abs(view.percent() - 50)).toBeLessThanOrEqual(1);
-    expect(view.divider.style.left).toBe(`${(view.percent() / 100) * 375 - 0.5}px`);
+    expect(view.divider.style.transform).toBe(`translateX(${(view.percent() / 100) * 375 - 0.5}px)`);
     expect(view.divider.style.background).toBe('#ffffff');
   });
 

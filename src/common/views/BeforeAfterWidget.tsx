@@ -14,7 +14,6 @@ import { measureTextWidth } from '@/platform/text/measureTextWidth';
 import { liesOffScreen } from '@/platform/visibility/offScreen';
 import { AppCachedNetworkWidget } from './pimo/AppCachedNetworkWidget';
 import { AFTER_TEXT, BEFORE_TEXT } from './beforeAfterLabels';
-import { useListenable } from './useListenable';
 import { VisibilityDetector } from './VisibilityDetector';
 
 export interface BeforeAfterWidgetProps {
@@ -65,8 +64,6 @@ export function BeforeAfterWidget({
       sweep.dispose();
     };
   }, [sweep]);
-  const percent = useListenable(sweep).animation;
-
   const [labels, setLabels] = useState<LabelWidths | null>(null);
   useLayoutEffect(() => {
     // laid out in the font the labels inherit from the page, at the regular weight for both
@@ -82,8 +79,36 @@ export function BeforeAfterWidget({
     [width, labels],
   );
 
-  const fraction = percent / 100;
-  const x = fraction * width;
+  // The sweep moves on nearly every frame: it sets the few styles it changes itself instead of building the
+  // view again each frame, which on a phone costs more than the frame has while the page scrolls.
+  const beforeLayer = useRef<HTMLDivElement>(null);
+  const divider = useRef<HTMLDivElement>(null);
+  const beforeLabel = useRef<HTMLSpanElement>(null);
+  const afterLabel = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const show = (): void => {
+      const percent = sweep.animation;
+      const fraction = percent / 100;
+      const x = fraction * width;
+      overlay.current?.setAttribute('data-divider-percent', String(percent));
+      if (beforeLayer.current) beforeLayer.current.style.clipPath = new HorizontalClipper(fraction).clipPath;
+      if (divider.current) {
+        divider.current.style.transform = `translateX(${x - 0.5}px)`;
+        divider.current.style.background = thumb.colorAt(thumb.getDividerOpacity(x));
+      }
+      if (beforeLabel.current) {
+        beforeLabel.current.style.transform = `translateX(${thumb.beforeLabelLeft(x)}px)`;
+        beforeLabel.current.style.color = thumb.colorAt(thumb.getBeforeOpacity(x));
+      }
+      if (afterLabel.current) {
+        afterLabel.current.style.transform = `translateX(${thumb.afterLabelLeft(x)}px)`;
+        afterLabel.current.style.color = thumb.colorAt(thumb.getAfterOpacity(x));
+      }
+    };
+    show();
+    return sweep.addListener(show);
+  }, [sweep, thumb, width, labels]);
+
   const labelTop = `calc(100% - (${sp(10)} + ${h(7)}))`;
   return (
     <VisibilityDetector
@@ -97,58 +122,34 @@ export function BeforeAfterWidget({
       <div style={LAYER}>
         <AppCachedNetworkWidget source={afterImage} width={width} height={height} />
       </div>
-      <div style={{ ...LAYER, clipPath: new HorizontalClipper(fraction).clipPath }} data-layer="before">
+      <div ref={beforeLayer} style={LAYER} data-layer="before">
         <AppCachedNetworkWidget source={beforeImage} width={width} height={height} />
       </div>
-      <div ref={overlay} style={OVERLAY} aria-hidden="true" data-divider-percent={percent}>
+      <div ref={overlay} style={OVERLAY} aria-hidden="true">
         {labels && (
           <>
-            <span
-              style={{
-                ...LABEL,
-                left: `${thumb.beforeLabelLeft(x)}px`,
-                top: labelTop,
-                fontWeight: 500,
-                color: thumb.colorAt(thumb.getBeforeOpacity(x)),
-              }}
-            >
+            <span ref={beforeLabel} style={{ ...LABEL, top: labelTop, fontWeight: 500 }}>
               {BEFORE_TEXT}
             </span>
             {/* the labels stand apart, so their text reads as two words */}{' '}
-            <span
-              style={{
-                ...LABEL,
-                left: `${thumb.afterLabelLeft(x)}px`,
-                top: labelTop,
-                fontWeight: 400,
-                color: thumb.colorAt(thumb.getAfterOpacity(x)),
-              }}
-            >
+            <span ref={afterLabel} style={{ ...LABEL, top: labelTop, fontWeight: 400 }}>
               {AFTER_TEXT}
             </span>
           </>
         )}
-        <div
-          data-divider=""
-          style={{
-            position: 'absolute',
-            top: 0,
-            left: `${x - 0.5}px`,
-            width: '1px',
-            height: '100%',
-            background: thumb.colorAt(thumb.getDividerOpacity(x)),
-          }}
-        />
+        <div ref={divider} data-divider="" style={DIVIDER} />
       </div>
     </VisibilityDetector>
   );
 }
 
 const LAYER: CSSProperties = { position: 'absolute', inset: 0 };
+const DIVIDER: CSSProperties = { position: 'absolute', top: 0, left: 0, width: '1px', height: '100%' };
 /** Fills the view above both pictures and lets every touch through: the divider only moves by itself. */
 const OVERLAY: CSSProperties = { ...LAYER, pointerEvents: 'none', overflow: 'hidden' };
 const LABEL: CSSProperties = {
   position: 'absolute',
+  left: 0,
   fontSize: `${LABEL_FONT_SIZE}px`,
   lineHeight: 'normal',
   whiteSpace: 'nowrap',

@@ -1,12 +1,11 @@
 import type { CSSProperties, JSX } from 'preact';
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import { FramePresenter } from '@/common/imageSequence/framePresenter';
 import {
   ImageSequenceAnimatorState,
   type ImageSequenceSettings,
 } from '@/common/imageSequence/imageSequenceAnimatorState';
 import { FrameCache } from '@/platform/image/frameCache';
-import { useListenable } from './useListenable';
 
 export type ImageSequenceAnimatorProps = Pick<ImageSequenceSettings, 'frameFolder' | 'frameCount'> &
   Partial<Omit<ImageSequenceSettings, 'frameFolder' | 'frameCount'>> & {
@@ -62,27 +61,46 @@ export function ImageSequenceAnimator({
 }
 
 function SequenceCanvas({ presenter }: { presenter: FramePresenter }): JSX.Element {
-  const { source, picture } = useListenable(presenter.frame).value;
+  // Only showing a frame or none changes what the view is built of; each new frame is drawn straight onto
+  // the canvas, as building the view again for every frame of every sequence costs a phone more than its
+  // frames have while the page scrolls.
+  const [blank, setBlank] = useState(presenter.frame.value.source === null);
   const canvas = useRef<HTMLCanvasElement>(null);
+  const drawn = useRef<ImageBitmap | null>(null);
   useLayoutEffect(() => {
-    const target = canvas.current;
-    if (!target) return;
-    const context = target.getContext('2d');
-    if (!picture) {
-      context?.clearRect(0, 0, target.width, target.height);
-      return;
-    }
-    if (target.width !== picture.width || target.height !== picture.height) {
-      target.width = picture.width;
-      target.height = picture.height;
-    } else {
-      context?.clearRect(0, 0, target.width, target.height);
-    }
-    context?.drawImage(picture, 0, 0);
-    // a canvas made anew (after showing nothing) is drawn too
-  }, [picture, source === null]);
-  if (source === null) return <div style={FILL} />;
-  return <canvas ref={canvas} data-source={source} aria-hidden="true" style={CANVAS} />;
+    const show = (): void => {
+      const { source, picture } = presenter.frame.value;
+      if ((source === null) !== blank) {
+        setBlank(source === null);
+        return;
+      }
+      const target = canvas.current;
+      if (!target || source === null) return;
+      target.dataset.source = source;
+      if (picture === drawn.current) return;
+      drawn.current = picture;
+      const context = target.getContext('2d');
+      if (!picture) {
+        context?.clearRect(0, 0, target.width, target.height);
+        return;
+      }
+      if (target.width !== picture.width || target.height !== picture.height) {
+        target.width = picture.width;
+        target.height = picture.height;
+      } else {
+        context?.clearRect(0, 0, target.width, target.height);
+      }
+      context?.drawImage(picture, 0, 0);
+    };
+    // a canvas made anew (after showing nothing) has nothing drawn on it yet
+    drawn.current = null;
+    show();
+    return presenter.frame.addListener(show);
+  }, [presenter, blank]);
+  if (blank) return <div style={FILL} />;
+  return (
+    <canvas ref={canvas} data-source={presenter.frame.value.source ?? ''} aria-hidden="true" style={CANVAS} />
+  );
 }
 
 const FILL: CSSProperties = { width: '100%', height: '100%' };

@@ -55,16 +55,25 @@ function GifImageView(props: GifImageProps): JSX.Element {
 
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = state.size;
-  const frame = state.frame;
   const drawn = useRef<ImageBitmap | null>(null);
+  // A new frame is drawn straight onto the canvas: building the view again for each frame of every GIF on
+  // screen costs a phone more than its frames have while the page scrolls.
   useLayoutEffect(() => {
-    const element = canvas.current;
-    if (!element || !frame || !size || drawn.current === frame) return;
-    const context = element.getContext('2d');
-    if (!context) return;
-    context.clearRect(0, 0, size.width, size.height);
-    context.drawImage(frame, 0, 0);
-    drawn.current = frame;
+    const draw = (): void => {
+      const element = canvas.current;
+      const frame = state.frame;
+      const natural = state.size;
+      if (!element || !frame || !natural) return;
+      if (state.framesLoaded) element.dataset.frame = String(state.frameIndex);
+      if (drawn.current === frame) return;
+      const context = element.getContext('2d');
+      if (!context) return;
+      context.clearRect(0, 0, natural.width, natural.height);
+      context.drawImage(frame, 0, 0);
+      drawn.current = frame;
+    };
+    draw();
+    return state.frameChanges.addListener(draw);
   });
 
   const { box, media } = fittedStyles(boxFit, width, height);

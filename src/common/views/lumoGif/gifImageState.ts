@@ -1,4 +1,5 @@
 import { ChangeNotifier } from '@/common/notifier/changeNotifier';
+import { EventStream } from '@/common/notifier/eventStream';
 import type { Unsubscribe } from '@/common/notifier/listenerSet';
 import { reportFailure } from '@/common/util/failureReport';
 import type { LoadPriority } from '@/platform/downloadCache/downloadOrder';
@@ -26,6 +27,12 @@ export class GifImageState extends ChangeNotifier {
   private awaited: string | null = null;
   private unlisten: Unsubscribe | null = null;
   private priority: () => LoadPriority | Promise<LoadPriority> = () => 'high';
+
+  /**
+   * The frame index moved on (the frames stay the same): the view draws the new frame itself. Listeners of
+   * the state hear only loads, which change what the view is built of.
+   */
+  readonly frameChanges = new EventStream<number>('GifImageState.frameChanges');
 
   constructor(config: GifImageConfig) {
     super();
@@ -126,6 +133,6 @@ export class GifImageState extends ChangeNotifier {
     const next = Math.trunc(this.config.controller.value);
     if (next === this.index || !this.gif || !this.shown) return;
     this.index = next;
-    this.notifyListeners();
+    this.frameChanges.add(next);
   };
 }
