@@ -22,7 +22,7 @@ export default defineConfig({
     // terser over the default minifier: its compression passes and top-level inlining take about 0.5 KB gzip
     // off the first chunk. Only its safe transforms: no `unsafe*`, no property mangling.
     minify: 'terser',
-    terserOptions: { ecma: 2020, module: true, toplevel: true, compress: { passes: 2 } },
+    terserOptions: { ecma: 2020, module: true, toplevel: true, compress: { passes: 3 } },
     rollupOptions: {
       input: { index: fileURLToPath(new URL('./index.html', import.meta.url)) },
       output: { codeSplitting: { groups: CHUNK_GROUPS } },
