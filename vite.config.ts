@@ -4,11 +4,11 @@ import { fileURLToPath } from 'node:url';
 import { loadBuildConfig } from './config/buildConfig.ts';
 import { CHUNK_GROUPS } from './config/chunkGroups.ts';
 import { dropShippedLog } from './config/dropShippedLog.ts';
-import { omggifReaderOnly } from './config/omggifReaderOnly.ts';
+import { libraryModules } from './config/libraryModules.ts';
 import { smallPreloadHelper } from './config/smallPreloadHelper.ts';
 
 export default defineConfig({
-  plugins: [preact(), dropShippedLog(), smallPreloadHelper(), omggifReaderOnly()],
+  plugins: [preact(), dropShippedLog(), smallPreloadHelper(), libraryModules()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LUMO_BUILD_CONFIG__: JSON.stringify(loadBuildConfig()) },
   base: './',
