@@ -7,7 +7,8 @@ export const SHIPPED_LOG_CALLS = ['logger.debug', 'logger.error'] as const;
  * The module's log is off in a shipped build (src/common/util/logger.ts: development, test and dev-check builds
  * only, and nothing in the module turns it on), so its calls there do nothing but build message texts nobody
  * reads. A production build without dev checks declares the calls free of side effects and the bundler drops
- * them, texts and all; what an argument does besides (a call the bundler cannot see into) still runs. The
+ * them, texts and all; what an argument does besides (a call the bundler cannot see into) still runs. With no
+ * call left, the log object (declared pure where it is made) and the log's own code go as well. The
  * host's error report and `method_print_log` go through their own calls and stay. The host simulator's build
  * (whose media lab turns the log on) does not take this plugin.
  */
