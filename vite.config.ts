@@ -5,10 +5,11 @@ import { loadBuildConfig } from './config/buildConfig.ts';
 import { CHUNK_GROUPS } from './config/chunkGroups.ts';
 import { dropShippedLog } from './config/dropShippedLog.ts';
 import { libraryModules } from './config/libraryModules.ts';
+import { linkedNames } from './config/linkedNames.ts';
 import { smallPreloadHelper } from './config/smallPreloadHelper.ts';
 
 export default defineConfig({
-  plugins: [preact(), dropShippedLog(), smallPreloadHelper(), libraryModules()],
+  plugins: [preact(), dropShippedLog(), smallPreloadHelper(), libraryModules(), linkedNames()],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: { __LUMO_BUILD_CONFIG__: JSON.stringify(loadBuildConfig()) },
   base: './',

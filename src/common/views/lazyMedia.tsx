@@ -9,12 +9,10 @@ import { lazyView } from './lazyView';
  * built, so that the code arrives while its data downloads. Until a view's code is there, a box of its size
  * holds its place.
  */
-const VideoWidget = lazyView('the video view', async () => (await import('./mediaViews')).VideoWidget);
-export const LazyGifImage = lazyView('the GIF view', async () => (await import('./mediaViews')).GifImage);
-const BeforeAfterWidget = lazyView(
-  'the before/after view',
-  async () => (await import('./mediaViews')).BeforeAfterWidget,
-);
+const mediaViews = (): Promise<typeof import('./mediaViews')> => import('./mediaViews');
+const VideoWidget = lazyView('the video view', async () => (await mediaViews()).VideoWidget);
+export const LazyGifImage = lazyView('the GIF view', async () => (await mediaViews()).GifImage);
+const BeforeAfterWidget = lazyView('the before/after view', async () => (await mediaViews()).BeforeAfterWidget);
 
 export function preloadMediaViews(): void {
   VideoWidget.preload();
