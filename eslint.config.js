@@ -43,6 +43,19 @@ export default tseslint.config(
     },
   },
   {
+    files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "ArrowFunctionExpression > CallExpression.body[callee.object.name='logger']",
+          message:
+            'Call the log in a block body: a shipped build drops log calls whose value nobody uses, and an arrow hands it back.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/{common,platform,store,pimo}/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [appImports] }] },
   },

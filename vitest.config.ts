@@ -16,7 +16,12 @@ export default mergeConfig(
           test: {
             name: 'unit',
             environment: 'happy-dom',
-            include: ['src/**/*.test.{ts,tsx}', 'tools/**/*.test.ts', 'bench/**/*.test.ts'],
+            include: [
+              'src/**/*.test.{ts,tsx}',
+              'tools/**/*.test.ts',
+              'bench/**/*.test.ts',
+              'config/**/*.test.ts',
+            ],
             exclude: ['**/*.browser.test.{ts,tsx}', 'node_modules/**'],
             setupFiles: ['./tools/test/unitSetup.ts'],
           },

@@ -3,18 +3,21 @@
  * words it shares with the others (Preact's calls, the style keys, the names it imports): lazy modules that
  * load at the same moment, or always one after the other, go into one file. What a file holds and when it
  * loads:
- * - `recordStore`: the record store with the OPFS file system, fetched at start-up.
+ * - `recordStore`: the record store with the OPFS file system, fetched at start-up, and the HTTP cache's rules
+ *   with `http-cache-semantics` (`storedAnswers`), which the client starts fetching when start-up makes it: the
+ *   first answer to store waits for them, so both are on the first screen's way and cost less as one file.
  * - `mediaViews`: the video, GIF and before/after views, the HTML video player and the GIF frame decoders
  *   (the engine's `ImageDecoder` path; omggif, for engines without it, keeps a file of its own), fetched when
  *   the main page is built.
- * - `chart`: the top chart with its image sequence animator and the archive cycle (zip reader, `fflate`, the
- *   record of unpacked folders), fetched when the chart is first drawn or an end page needs its archive.
- * - `pages`: the category, end and scheme pages, fetched on the first move away from the main page (a scheme
- *   start goes on to one of the other two at once).
+ * - `chartAndPages`: the top chart with its image sequence animator and the archive cycle (zip reader, `fflate`,
+ *   the record of unpacked folders), with the category, end and scheme pages, which read their archives through
+ *   the same cycle and so never come without it: fetched when the chart is first drawn (after the first screen,
+ *   which then has the other pages' code at hand when a card is tapped) or on the first move away from the main
+ *   page (a scheme start goes on to one of the other pages at once).
  * - `fallbackFileSystems`: the IndexedDB and memory file systems, fetched only where OPFS fails.
- * The first chunk keeps every module the entry imports statically (the `$initial` group); the HTTP cache's
- * rules (`storedAnswers`) and `ky` (`kySend`) keep their own files, since a start may need neither, and so
- * does the overview reader that sees number texts (`parseStoreMainModel`), which only a rare document needs.
+ * The first chunk keeps every module the entry imports statically (the `$initial` group); `ky` (`kySend`) keeps
+ * its own file, since a start that makes one request never needs it, and so does the overview reader that sees
+ * number texts (`parseStoreMainModel`), which only a rare document needs.
  */
 type Group = { name: string; tags?: ['$initial']; test?: (id: string) => boolean; priority: number };
 
@@ -33,6 +36,7 @@ const lazyGroups: Array<Omit<Group, 'priority'>> = [
       'common/recordStore/hiveManager.ts',
       'platform/fs/opfsFileSystem.ts',
       'platform/fs/fsPath.ts',
+      'store/data/api/httpClient/cache/storedAnswers.ts',
     ),
   },
   {
@@ -46,16 +50,11 @@ const lazyGroups: Array<Omit<Group, 'priority'>> = [
     ),
   },
   {
-    name: 'chart',
+    name: 'chartAndPages',
     test: modules(
       'pimo/benefitPage/page/main/views/BenefitMainChartWidget.tsx',
       'common/util/file/fileUtil.ts',
       'common/util/file/unpackArchive.ts',
-    ),
-  },
-  {
-    name: 'pages',
-    test: modules(
       'pimo/benefitPage/page/twodepth/PimoFilterTwoDepthPage.tsx',
       'pimo/benefitPage/page/end/PimoContentEndPage.tsx',
       'pimo/benefitPage/page/scheme/PimoSchemePage.tsx',

@@ -41,4 +41,6 @@ export async function main(): Promise<void> {
   });
 }
 
-main().catch((error: unknown) => logger.error(error));
+main().catch((error: unknown) => {
+  logger.error(error);
+});

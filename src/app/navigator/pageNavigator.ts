@@ -24,7 +24,9 @@ export class AppPageNavigator extends ChangeNotifier implements PageNavigator {
   private readonly history: HistoryPort | null;
   private readonly observer: RouteObserver;
   private readonly isKnownRoute: (name: string) => boolean;
-  private exitHandler: () => void = () => logger.debug('back on the first page: nothing to leave to');
+  private exitHandler: () => void = () => {
+    logger.debug('back on the first page: nothing to leave to');
+  };
   private stopHistory: (() => void) | undefined;
   private historyDepth = 0;
   /** Depth our own pending traversal will land on; other traversals are the user's. */

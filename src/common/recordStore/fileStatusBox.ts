@@ -68,6 +68,8 @@ export class FileStatusBox {
   private async forgetUnreadable(box: Box, key: string, error: unknown): Promise<void> {
     logger.error(`${FILE_STATUS_BOX}: removed unreadable record ${key}: ${String(error)}`);
     // A failed removal only means the next read finds it again; the caller goes on either way.
-    await box.delete(key).catch((cause: unknown) => logger.error(cause));
+    await box.delete(key).catch((cause: unknown) => {
+      logger.error(cause);
+    });
   }
 }

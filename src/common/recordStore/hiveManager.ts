@@ -45,7 +45,9 @@ export class HiveManager {
         }
         if (kind === 'directory') await fs.remove(status.path);
       }
-      void status.delete().catch((error: unknown) => logger.error(error));
+      void status.delete().catch((error: unknown) => {
+        logger.error(error);
+      });
     }
   }
 

@@ -108,5 +108,8 @@ export class Logger {
   }
 }
 
-/** The one module log object. */
-export const logger = new Logger(developmentChecks);
+/**
+ * The one module log object. Marked free of side effects: once a shipped build has dropped every call, nothing
+ * uses it and the log's code goes too (a call an arrow hands back counts as used, so the lint asks for a block).
+ */
+export const logger = /* @__PURE__ */ new Logger(developmentChecks);

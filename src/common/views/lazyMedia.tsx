@@ -1,6 +1,7 @@
 import type { JSX } from 'preact';
 import type { VideoItemContainer } from '@/common/model/videoItemContainer';
 import type { BeforeAfterWidgetProps } from './BeforeAfterWidget';
+import type * as MediaViews from './mediaViews';
 import { lazyView } from './lazyView';
 
 /**
@@ -9,11 +10,13 @@ import { lazyView } from './lazyView';
  * built, so that the code arrives while its data downloads. Until a view's code is there, a box of its size
  * holds its place.
  */
-const VideoWidget = lazyView('the video view', async () => (await import('./mediaViews')).VideoWidget);
-export const LazyGifImage = lazyView('the GIF view', async () => (await import('./mediaViews')).GifImage);
+// one import for the three: the build wraps each import of a lazy chunk in its own preload call
+const mediaViews = (): Promise<typeof MediaViews> => import('./mediaViews');
+const VideoWidget = lazyView('the video view', async () => (await mediaViews()).VideoWidget);
+export const LazyGifImage = lazyView('the GIF view', async () => (await mediaViews()).GifImage);
 const BeforeAfterWidget = lazyView(
   'the before/after view',
-  async () => (await import('./mediaViews')).BeforeAfterWidget,
+  async () => (await mediaViews()).BeforeAfterWidget,
 );
 
 export function preloadMediaViews(): void {

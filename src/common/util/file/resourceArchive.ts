@@ -102,7 +102,9 @@ export async function downloadAndUnpack(directory: string, url: string, prefix: 
       await unpackArchive(fileSystem(), archive, directory, prefix, limits);
     } catch (error) {
       // The cached copy is what failed: without dropping it, the retry would get the same bytes.
-      await CustomCacheManager.instance.removeFile(url).catch((cause: unknown) => logger.error(cause));
+      await CustomCacheManager.instance.removeFile(url).catch((cause: unknown) => {
+        logger.error(cause);
+      });
       throw error;
     }
     const now = Date.now();
@@ -134,9 +136,9 @@ export async function needsDownload(url: string): Promise<boolean> {
   status.lastUsedTime = Date.now();
   // Only the use time is at stake: a record that cannot be saved now (a full storage) is still young, and
   // failing here would fail the whole page that asked.
-  await status
-    .save()
-    .catch((error: unknown) => logger.error(`fileStatus save fail : ${url} : ${textOf(error)}`));
+  await status.save().catch((error: unknown) => {
+    logger.error(`fileStatus save fail : ${url} : ${textOf(error)}`);
+  });
   return false;
 }
 

@@ -70,9 +70,9 @@ function isQuota(error: unknown): boolean {
 
 async function removeAll(fs: FileSystem, paths: readonly string[]): Promise<void> {
   for (const path of paths) {
-    await fs
-      .remove(path)
-      .catch((error: unknown) => logger.error(`unzip cleanup fail : ${path} : ${textOf(error)}`));
+    await fs.remove(path).catch((error: unknown) => {
+      logger.error(`unzip cleanup fail : ${path} : ${textOf(error)}`);
+    });
   }
 }
 

@@ -183,7 +183,9 @@ export class StoredAnswers {
           if (refresh.kind === 'otherVersion') await this.store.delete(entry.url);
         },
       )
-      .catch((failure: unknown) => logger.error(failure))
+      .catch((failure: unknown) => {
+        logger.error(failure);
+      })
       .finally(() => this.background.delete(running));
     this.background.add(running);
   }
