@@ -14,6 +14,7 @@ import { measureTextWidth } from '@/platform/text/measureTextWidth';
 import { liesOffScreen } from '@/platform/visibility/offScreen';
 import { AppCachedNetworkWidget } from './pimo/AppCachedNetworkWidget';
 import { AFTER_TEXT, BEFORE_TEXT } from './beforeAfterLabels';
+import { useListenable } from './useListenable';
 import { VisibilityDetector } from './VisibilityDetector';
 
 export interface BeforeAfterWidgetProps {
@@ -79,35 +80,33 @@ export function BeforeAfterWidget({
     [width, labels],
   );
 
-  // The sweep moves on nearly every frame: it sets the few styles it changes itself instead of building the
-  // view again each frame, which on a phone costs more than the frame has while the page scrolls.
+  // The sweep moves on nearly every frame: it sets the few styles it changes itself (see `useListenable`).
   const beforeLayer = useRef<HTMLDivElement>(null);
   const divider = useRef<HTMLDivElement>(null);
   const beforeLabel = useRef<HTMLSpanElement>(null);
   const afterLabel = useRef<HTMLSpanElement>(null);
-  useLayoutEffect(() => {
-    const show = (): void => {
-      const percent = sweep.animation;
-      const fraction = percent / 100;
-      const x = fraction * width;
-      overlay.current?.setAttribute('data-divider-percent', String(percent));
-      if (beforeLayer.current) beforeLayer.current.style.clipPath = new HorizontalClipper(fraction).clipPath;
-      if (divider.current) {
-        divider.current.style.transform = `translateX(${x - 0.5}px)`;
-        divider.current.style.background = thumb.colorAt(thumb.getDividerOpacity(x));
-      }
-      if (beforeLabel.current) {
-        beforeLabel.current.style.transform = `translateX(${thumb.beforeLabelLeft(x)}px)`;
-        beforeLabel.current.style.color = thumb.colorAt(thumb.getBeforeOpacity(x));
-      }
-      if (afterLabel.current) {
-        afterLabel.current.style.transform = `translateX(${thumb.afterLabelLeft(x)}px)`;
-        afterLabel.current.style.color = thumb.colorAt(thumb.getAfterOpacity(x));
-      }
-    };
-    show();
-    return sweep.addListener(show);
-  }, [sweep, thumb, width, labels]);
+  const show = (): void => {
+    const percent = sweep.animation;
+    const fraction = percent / 100;
+    const x = fraction * width;
+    overlay.current?.setAttribute('data-divider-percent', String(percent));
+    if (beforeLayer.current) beforeLayer.current.style.clipPath = new HorizontalClipper(fraction).clipPath;
+    if (divider.current) {
+      divider.current.style.transform = `translateX(${x - 0.5}px)`;
+      divider.current.style.background = thumb.colorAt(thumb.getDividerOpacity(x));
+    }
+    if (beforeLabel.current) {
+      beforeLabel.current.style.transform = `translateX(${thumb.beforeLabelLeft(x)}px)`;
+      beforeLabel.current.style.color = thumb.colorAt(thumb.getBeforeOpacity(x));
+    }
+    if (afterLabel.current) {
+      afterLabel.current.style.transform = `translateX(${thumb.afterLabelLeft(x)}px)`;
+      afterLabel.current.style.color = thumb.colorAt(thumb.getAfterOpacity(x));
+    }
+  };
+  useListenable(sweep, show);
+  // every build shows where the sweep stands (the labels come with the second)
+  useLayoutEffect(show);
 
   const labelTop = `calc(100% - (${sp(10)} + ${h(7)}))`;
   return (

@@ -6,6 +6,7 @@ import {
   type ImageSequenceSettings,
 } from '@/common/imageSequence/imageSequenceAnimatorState';
 import { FrameCache } from '@/platform/image/frameCache';
+import { useListenable } from './useListenable';
 
 export type ImageSequenceAnimatorProps = Pick<ImageSequenceSettings, 'frameFolder' | 'frameCount'> &
   Partial<Omit<ImageSequenceSettings, 'frameFolder' | 'frameCount'>> & {
@@ -62,41 +63,40 @@ export function ImageSequenceAnimator({
 
 function SequenceCanvas({ presenter }: { presenter: FramePresenter }): JSX.Element {
   // Only showing a frame or none changes what the view is built of; each new frame is drawn straight onto
-  // the canvas, as building the view again for every frame of every sequence costs a phone more than its
-  // frames have while the page scrolls.
+  // the canvas (see `useListenable`).
   const [blank, setBlank] = useState(presenter.frame.value.source === null);
   const canvas = useRef<HTMLCanvasElement>(null);
   const drawn = useRef<ImageBitmap | null>(null);
+  const show = (): void => {
+    const { source, picture } = presenter.frame.value;
+    if ((source === null) !== blank) {
+      setBlank(source === null);
+      return;
+    }
+    const target = canvas.current;
+    if (!target || source === null) return;
+    target.dataset.source = source;
+    if (picture === drawn.current) return;
+    drawn.current = picture;
+    const context = target.getContext('2d');
+    if (!picture) {
+      context?.clearRect(0, 0, target.width, target.height);
+      return;
+    }
+    if (target.width !== picture.width || target.height !== picture.height) {
+      target.width = picture.width;
+      target.height = picture.height;
+    } else {
+      context?.clearRect(0, 0, target.width, target.height);
+    }
+    context?.drawImage(picture, 0, 0);
+  };
+  useListenable(presenter.frame, show);
   useLayoutEffect(() => {
-    const show = (): void => {
-      const { source, picture } = presenter.frame.value;
-      if ((source === null) !== blank) {
-        setBlank(source === null);
-        return;
-      }
-      const target = canvas.current;
-      if (!target || source === null) return;
-      target.dataset.source = source;
-      if (picture === drawn.current) return;
-      drawn.current = picture;
-      const context = target.getContext('2d');
-      if (!picture) {
-        context?.clearRect(0, 0, target.width, target.height);
-        return;
-      }
-      if (target.width !== picture.width || target.height !== picture.height) {
-        target.width = picture.width;
-        target.height = picture.height;
-      } else {
-        context?.clearRect(0, 0, target.width, target.height);
-      }
-      context?.drawImage(picture, 0, 0);
-    };
     // a canvas made anew (after showing nothing) has nothing drawn on it yet
     drawn.current = null;
-    show();
-    return presenter.frame.addListener(show);
   }, [presenter, blank]);
+  useLayoutEffect(show);
   if (blank) return <div style={FILL} />;
   return (
     <canvas ref={canvas} data-source={presenter.frame.value.source ?? ''} aria-hidden="true" style={CANVAS} />

@@ -56,25 +56,22 @@ function GifImageView(props: GifImageProps): JSX.Element {
   const canvas = useRef<HTMLCanvasElement>(null);
   const size = state.size;
   const drawn = useRef<ImageBitmap | null>(null);
-  // A new frame is drawn straight onto the canvas: building the view again for each frame of every GIF on
-  // screen costs a phone more than its frames have while the page scrolls.
-  useLayoutEffect(() => {
-    const draw = (): void => {
-      const element = canvas.current;
-      const frame = state.frame;
-      const natural = state.size;
-      if (!element || !frame || !natural) return;
-      if (state.framesLoaded) element.dataset.frame = String(state.frameIndex);
-      if (drawn.current === frame) return;
-      const context = element.getContext('2d');
-      if (!context) return;
-      context.clearRect(0, 0, natural.width, natural.height);
-      context.drawImage(frame, 0, 0);
-      drawn.current = frame;
-    };
-    draw();
-    return state.frameChanges.addListener(draw);
-  });
+  // A new frame is drawn straight onto the canvas (see `useListenable`); a load builds the view again.
+  const draw = (): void => {
+    const element = canvas.current;
+    const frame = state.frame;
+    const natural = state.size;
+    if (!element || !frame || !natural) return;
+    element.dataset.frame = String(state.frameIndex);
+    if (drawn.current === frame) return;
+    const context = element.getContext('2d');
+    if (!context) return;
+    context.clearRect(0, 0, natural.width, natural.height);
+    context.drawImage(frame, 0, 0);
+    drawn.current = frame;
+  };
+  useListenable(state.frameChanges, draw);
+  useLayoutEffect(draw);
 
   const { box, media } = fittedStyles(boxFit, width, height);
   return (
