@@ -70,7 +70,7 @@ export class DioGenerator {
    * overview request's lookup, once the host has named the flavor, finds the database open.
    */
   static prepareCache(tempDir: string = TEMP_DIR): void {
-    responseCacheStore(cacheDatabaseName(tempDir)).prepare();
+    void responseCacheStore(cacheDatabaseName(tempDir)).prepare();
   }
 
   private static _setCacheInterceptor(

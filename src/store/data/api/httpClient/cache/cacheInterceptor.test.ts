@@ -504,6 +504,42 @@ describe('ErrorInterceptor after the cache', () => {
   });
 });
 
+describe('the response store once prepared', () => {
+  it('reads the database only for URIs it holds: what an earlier start stored, what it stores itself', async () => {
+    const reads: string[] = [];
+    const open = databases.open.bind(databases);
+    vi.spyOn(databases, 'open').mockImplementation(async (database, store) => {
+      const values = await open(database, store);
+      const get = values.get.bind(values);
+      values.get = (key) => {
+        reads.push(key);
+        return get(key);
+      };
+      return values;
+    });
+    const other = `${BASE}/v2/other`;
+    const fresh = { ...stored, headers: { ...stored.headers, 'cache-control': 'max-age=600' } };
+    const transport = scripted(fresh, fresh);
+    const { get, databaseName } = setup(transport);
+    await get();
+
+    const store = new KeyValueResponseCacheStore(databaseName);
+    await store.prepare();
+    const client = new HttpClient(
+      { timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 }, headers: {}, responseType: 'json' },
+      transport,
+    );
+    client.interceptors.push(new CacheInterceptor(store));
+    reads.length = 0;
+    expect((await client.request({ baseUrl: BASE, path: PATH })).data).toEqual({ v: 1 });
+    await client.request({ baseUrl: BASE, path: '/v2/other' });
+    expect(reads).toEqual([URL]);
+    expect((await client.request({ baseUrl: BASE, path: '/v2/other' })).data).toEqual({ v: 1 });
+    expect(reads).toEqual([URL, other]);
+    expect(transport.sent.map((request) => request.path)).toEqual([PATH, '/v2/other']);
+  });
+});
+
 describe('CacheInterceptor over IndexedDB', () => {
   beforeEach(() => {
     globalThis.indexedDB = new IDBFactory();
