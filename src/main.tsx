@@ -9,6 +9,7 @@ import { Environment } from '@/common/environment/environment';
 import { ROUTE_PARAM, ROUTE_SCHEME } from '@/common/route/routeNames';
 import { RouteHelper } from '@/common/util/route/routeHelper';
 import { logger } from '@/common/util/logger';
+import { preloadMediaViews } from '@/common/views/lazyMedia';
 import { CustomCacheManager } from '@/platform/downloadCache/customCacheManager';
 import { DioGenerator } from '@/store/data/api/httpClient/dioGenerator';
 import { StoreOverview } from '@/store/data/overview/storeOverview';
@@ -21,16 +22,20 @@ export async function main(): Promise<void> {
   // only its own step waits for it.
   const recordStore = import('@/common/recordStore/hiveManager');
   recordStore.catch(() => undefined);
+  // every start route but the deep-link entry page opens the main page, which shows the overview and then
+  // its pictures through the download cache
+  const opensMainPage = new URLSearchParams(window.location.search).get(ROUTE_PARAM) !== ROUTE_SCHEME;
+  // the main page's first sections nearly always show videos, GIFs or comparisons: their code downloads now,
+  // while the network has little else to do, rather than beside the overview
+  if (opensMainPage) preloadMediaViews();
   registerPages();
   // System back on the first page closes the module.
   appNavigator.setExitHandler(() => RouteHelper.finish());
   await startUp({
     ensureEnvironment: () => Environment.ensureInitialize(),
     ensureRecordStore: async () => (await recordStore).HiveManager.ensureInitialized(),
-    // every start route but the deep-link entry page opens the main page, which shows the overview and then
-    // its pictures through the download cache
     prefetch: () => {
-      if (new URLSearchParams(window.location.search).get(ROUTE_PARAM) === ROUTE_SCHEME) return;
+      if (!opensMainPage) return;
       StoreOverview.instance.prefetch();
       void CustomCacheManager.instance.prepare();
     },

@@ -53,8 +53,9 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.ensureEnvironment();
   const flavor = steps.flavor();
   const folder = translationFolder(flavor.getAppName());
-  localization.prefetch(folder, flavor.getSupportedLocale());
+  // the first page's downloads first: they are the larger, and reading the device locale takes a while
   steps.prefetch?.();
+  localization.prefetch(folder, flavor.getSupportedLocale());
   await steps.ensureRecordStore();
   await localization.ensureInitialized();
   installErrorHook(steps.reportError);
