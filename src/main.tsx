@@ -35,9 +35,10 @@ export async function main(): Promise<void> {
     ensureEnvironment: () => Environment.ensureInitialize(),
     ensureRecordStore: async () => (await recordStore).HiveManager.ensureInitialized(),
     prefetch: () => {
-      if (!opensMainPage) return;
-      StoreOverview.instance.prefetch();
-      void CustomCacheManager.instance.prepare();
+      if (opensMainPage) StoreOverview.instance.prefetch();
+    },
+    prepare: () => {
+      if (opensMainPage) void CustomCacheManager.instance.prepare();
     },
     flavor: () => Environment.flavor,
     appName: () => Environment.appInfo.appName,

@@ -73,7 +73,7 @@ describe('start-up', () => {
     );
     const started = act(() => startUp(all));
     await vi.waitFor(() => expect(order).toContain('record store'));
-    expect(order).toEqual(['environment', 'prefetch', 'translations en', 'record store']);
+    expect(order).toEqual(['environment', 'prefetch', 'record store', 'translations en']);
     storeOpened();
     await started;
     expect(screen.getByText('main page')).toBeTruthy();

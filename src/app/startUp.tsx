@@ -22,6 +22,8 @@ export interface StartUpSteps {
    * so that it runs while the rest of start-up does; nothing waits for it.
    */
   prefetch?: () => void;
+  /** Prepares what the first page needs a little later (storage it reads); runs a task after `prefetch`. */
+  prepare?: () => void;
   reportError?: (error: unknown, stackTrace?: string | null) => void;
   localization?: Localization;
   navigator?: AppPageNavigator;
@@ -53,9 +55,13 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.ensureEnvironment();
   const flavor = steps.flavor();
   const folder = translationFolder(flavor.getAppName());
-  // the first page's downloads first: they are the larger, and reading the device locale takes a while
   steps.prefetch?.();
-  localization.prefetch(folder, flavor.getSupportedLocale());
+  // The rest a task later: the prefetch's requests are still a few microtasks from the network, and reading the
+  // device locale (which names the translation file) or opening storage takes a phone tens of milliseconds.
+  setTimeout(() => {
+    localization.prefetch(folder, flavor.getSupportedLocale());
+    steps.prepare?.();
+  }, 0);
   await steps.ensureRecordStore();
   await localization.ensureInitialized();
   installErrorHook(steps.reportError);
