@@ -17,7 +17,7 @@ import { StoreOverview } from '@/store/data/overview/storeOverview';
 /** The module entry: runs start-up once; a failed step leaves the page blank and reports nothing. */
 export async function main(): Promise<void> {
   // Opening the response cache takes a while on a first start; the overview request looks into it first.
-  DioGenerator.prepareCache();
+  const responseCacheOpen = DioGenerator.prepareCache();
   // The record store's code (with the file systems) is fetched while the host answers the start-up queries;
   // only its own step waits for it.
   const recordStore = import('@/common/recordStore/hiveManager');
@@ -35,7 +35,10 @@ export async function main(): Promise<void> {
     ensureEnvironment: () => Environment.ensureInitialize(),
     ensureRecordStore: async () => (await recordStore).HiveManager.ensureInitialized(),
     prefetch: () => {
-      if (opensMainPage) StoreOverview.instance.prefetch();
+      if (!opensMainPage) return undefined;
+      StoreOverview.instance.prefetch();
+      // the overview's request leaves in the task that finds the response cache open, or at once once it is
+      return responseCacheOpen;
     },
     prepare: () => {
       if (opensMainPage) void CustomCacheManager.instance.prepare();

@@ -63,7 +63,7 @@ describe('start-up', () => {
           order.push('environment');
           return Promise.resolve();
         },
-        prefetch: () => order.push('prefetch'),
+        prefetch: () => void order.push('prefetch'),
         ensureRecordStore: () => {
           order.push('record store');
           return new Promise<void>((resolve) => (storeOpened = resolve));

@@ -524,15 +524,17 @@ describe('the response store once prepared', () => {
     await get();
 
     const store = new KeyValueResponseCacheStore(databaseName);
-    await store.prepare();
     const client = new HttpClient(
       { timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 }, headers: {}, responseType: 'json' },
       transport,
     );
     client.interceptors.push(new CacheInterceptor(store));
     reads.length = 0;
-    expect((await client.request({ baseUrl: BASE, path: PATH })).data).toEqual({ v: 1 });
+    // asked while the keys are still being read: it waits for them rather than reading the database itself
+    const preparing = store.prepare();
     await client.request({ baseUrl: BASE, path: '/v2/other' });
+    await preparing;
+    expect((await client.request({ baseUrl: BASE, path: PATH })).data).toEqual({ v: 1 });
     expect(reads).toEqual([URL]);
     expect((await client.request({ baseUrl: BASE, path: '/v2/other' })).data).toEqual({ v: 1 });
     expect(reads).toEqual([URL, other]);

@@ -32,6 +32,8 @@ export class KeyValueResponseCacheStore implements ResponseCacheStore {
   private storedKeys: Set<string> | undefined;
   /** URIs whose put is under way: the read of the keys may or may not see them. */
   private readonly writing = new Set<string>();
+  /** The read of the keys `prepare` started. */
+  private reading: Promise<void> | undefined;
 
   constructor(readonly databaseName: string) {}
 
@@ -39,7 +41,12 @@ export class KeyValueResponseCacheStore implements ResponseCacheStore {
    * Opens the database now and reads which URIs it holds, so that the first lookup finds it open (and, for a
    * URI not stored, need not read it); never fails: a failure is left for that lookup.
    */
-  async prepare(): Promise<void> {
+  prepare(): Promise<void> {
+    this.reading ??= this.readKeys();
+    return this.reading;
+  }
+
+  private async readKeys(): Promise<void> {
     try {
       const keys = await (await this.open()).keys();
       this.storedKeys ??= new Set(keys);
@@ -51,6 +58,8 @@ export class KeyValueResponseCacheStore implements ResponseCacheStore {
   }
 
   async get(url: string): Promise<CacheEntry | undefined> {
+    // a lookup while the keys are read waits for them: the same wait as its own read, and then perhaps no read
+    if (this.reading && !this.storedKeys) await this.reading;
     if (this.storedKeys && !this.storedKeys.has(url)) return undefined;
     try {
       const value = await (await this.open()).get(url);
