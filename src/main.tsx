@@ -9,7 +9,10 @@ import { Environment } from '@/common/environment/environment';
 import { ROUTE_PARAM, ROUTE_SCHEME } from '@/common/route/routeNames';
 import { RouteHelper } from '@/common/util/route/routeHelper';
 import { logger } from '@/common/util/logger';
+import { AssetPath } from '@/common/views/assetPaths';
 import { preloadMediaViews } from '@/common/views/lazyMedia';
+import { ProgressType } from '@/common/views/pimo/progressType';
+import { preloadPictures } from '@/common/views/preloadPictures';
 import { CustomCacheManager } from '@/platform/downloadCache/customCacheManager';
 import { DioGenerator } from '@/store/data/api/httpClient/dioGenerator';
 import { StoreOverview } from '@/store/data/overview/storeOverview';
@@ -37,6 +40,8 @@ export async function main(): Promise<void> {
     prefetch: () => {
       if (!opensMainPage) return undefined;
       StoreOverview.instance.prefetch();
+      // what the page draws before and around the first sections: its loading view, then its close button
+      preloadPictures([ProgressType.forFlavor().assetPath, AssetPath.close]);
       // the overview's request leaves in the task that finds the response cache open, or at once once it is
       return responseCacheOpen;
     },
