@@ -12,6 +12,7 @@ import { HttpResponse } from '../httpResponse.ts';
 import type { HttpTransport } from '../kyTransport.ts';
 import { CacheInterceptor } from './cacheInterceptor.ts';
 import { KeyValueResponseCacheStore, cacheDatabaseName } from './responseCacheStore.ts';
+import { downloadOrder } from '@/platform/downloadCache/downloadOrder.ts';
 
 const BASE = 'http://content.test';
 const PATH = '/v2/doc?x=1';
@@ -539,6 +540,32 @@ describe('the response store once prepared', () => {
     expect((await client.request({ baseUrl: BASE, path: '/v2/other' })).data).toEqual({ v: 1 });
     expect(reads).toEqual([URL, other]);
     expect(transport.sent.map((request) => request.path)).toEqual([PATH, '/v2/other']);
+  });
+
+  it("stores a first start's answers once nothing on screen downloads; a lookup meanwhile waits", async () => {
+    const fresh = { ...stored, headers: { ...stored.headers, 'cache-control': 'max-age=600' } };
+    const transport = scripted(fresh);
+    const store = new KeyValueResponseCacheStore('/temp-first/httpCache');
+    await store.prepare();
+    const client = new HttpClient(
+      { timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 }, headers: {}, responseType: 'json' },
+      transport,
+    );
+    const cache = new CacheInterceptor(store);
+    client.interceptors.push(cache);
+    let shown = (): void => undefined;
+    const onScreen = downloadOrder.run('high', () => new Promise<void>((resolve) => (shown = resolve)));
+
+    expect((await client.request({ baseUrl: BASE, path: PATH })).data).toEqual({ v: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await store.get(URL)).toBeUndefined();
+    const again = client.request({ baseUrl: BASE, path: PATH });
+    shown();
+    await onScreen;
+    expect((await again).data).toEqual({ v: 1 });
+    await cache.idle();
+    expect(await store.get(URL)).toBeDefined();
+    expect(transport.sent).toHaveLength(1);
   });
 });
 

@@ -8,6 +8,8 @@ export interface ResponseCacheStore {
   get(url: string): Promise<CacheEntry | undefined>;
   put(entry: CacheEntry): Promise<void>;
   delete(url: string): Promise<void>;
+  /** Whether the store is known to hold nothing now; stores that cannot tell leave it out. */
+  isKnownEmpty?(): Promise<boolean>;
 }
 
 const STORE_NAME = 'responses';
@@ -55,6 +57,12 @@ export class KeyValueResponseCacheStore implements ResponseCacheStore {
     } catch {
       // lookups read the database instead
     }
+  }
+
+  /** Known only once `prepare` has read the keys (and waits for a read under way). */
+  async isKnownEmpty(): Promise<boolean> {
+    if (this.reading) await this.reading;
+    return this.storedKeys !== undefined && this.storedKeys.size === 0 && this.writing.size === 0;
   }
 
   async get(url: string): Promise<CacheEntry | undefined> {
