@@ -7,7 +7,12 @@
  */
 import type { Browser } from 'playwright-core';
 import type { Figure, PhoneBenchContext } from './benchTypes.ts';
-import { installFirstScreenProbe, pageScript, type ProbeResult } from './phone/firstScreenProbe.ts';
+import {
+  FIRST_SCREEN_BINDING,
+  installFirstScreenProbe,
+  pageScript,
+  type ProbeResult,
+} from './phone/firstScreenProbe.ts';
 import { openPhone } from './phone/phoneEmulation.ts';
 import { median } from './timing.ts';
 
@@ -26,21 +31,22 @@ interface Run {
 
 async function firstScreen(browser: Browser, url: string): Promise<Run> {
   const phone = await openPhone(browser);
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
+    // The probe calls the binding once the first screen is shown: nothing of the driver runs in the page
+    // before then (a polling script's first evaluation would fall on the start-up of one page and not the other).
+    let signal!: (shown: boolean) => void;
+    const shown = new Promise<boolean>((resolve) => (signal = resolve));
+    await phone.page.exposeBinding(FIRST_SCREEN_BINDING, () => signal(true));
     await phone.page.addInitScript({ content: pageScript(installFirstScreenProbe) });
     await phone.page.goto(url);
-    await phone.page
-      .waitForFunction(
-        () => document.querySelector('iframe')?.contentWindow?.benchProbe?.shownAt != null,
-        null,
-        { timeout: SHOWN_TIMEOUT_MS, polling: 50 },
-      )
-      .catch(async (error: unknown) => {
-        const seen = await phone.page.evaluate(() =>
-          JSON.stringify(document.querySelector('iframe')?.contentWindow?.benchProbe?.seen ?? null),
-        );
-        throw new Error(`${url}: no first screen (seen ${seen}): ${String(error)}`);
-      });
+    timer = setTimeout(() => signal(false), SHOWN_TIMEOUT_MS);
+    if (!(await shown)) {
+      const seen = await phone.page.evaluate(() =>
+        JSON.stringify(document.querySelector('iframe')?.contentWindow?.benchProbe?.seen ?? null),
+      );
+      throw new Error(`${url}: no first screen within ${SHOWN_TIMEOUT_MS} ms (seen ${seen})`);
+    }
     await phone.page.waitForTimeout(SETTLE_MS);
     const probe = (await phone.page.evaluate(
       () => document.querySelector('iframe')?.contentWindow?.benchProbe,
@@ -51,6 +57,7 @@ async function firstScreen(browser: Browser, url: string): Promise<Run> {
       .reduce((sum, shift) => sum + shift.value, 0);
     return { shownMs: shownAt, layoutShift, sources: probe.pictures.map((p) => p.source).sort() };
   } finally {
+    clearTimeout(timer);
     await phone.close();
   }
 }

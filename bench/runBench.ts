@@ -34,6 +34,14 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const execFileAsync = promisify(execFile);
 const outDir = path.join(root, 'node_modules/.cache/lumo-bench');
 const LAB_PAGE = 'tools/host-simulator/media-lab.html';
+/**
+ * V8 keeps the source positions of the code it compiles from the start. The driver watches the network, so
+ * the engine records the script stack of every request a script starts, and V8, which otherwise makes source
+ * positions only when something asks, would then parse again the whole of every script on that stack (about
+ * 45 ms on the slowed phone for the module's first chunk, whose top level starts the first requests): work a
+ * phone without a debugger never does, and one that grows with the page's script.
+ */
+const BENCH_JS_FLAGS = '--js-flags=--no-enable-lazy-source-positions';
 /** A desktop window: the lab's whole 375 × 812 scroll area is on screen. */
 const LAB_VIEWPORT = { width: 1280, height: 1000 };
 
@@ -128,7 +136,7 @@ async function openBrowser(entries: readonly BenchEntry[]): Promise<BrowserSessi
   const browser = await chromium.launch({
     executablePath,
     headless: true,
-    args: [...CHROMIUM_ARGS],
+    args: [...CHROMIUM_ARGS, BENCH_JS_FLAGS],
   });
   const page = await browser.newPage();
   await page.goto(new URL('bench/benchPage.html', address).href);

@@ -51,9 +51,17 @@ export interface ProbeResult {
   seen: Record<string, number>;
 }
 
+/**
+ * Named so in the page, a bench's binding hears at once when the first screen is shown (see `shownAt`): waiting
+ * for the probe with a polling script instead would run the driver's own script in the page, whose first
+ * evaluation (tens of milliseconds on the slowed processor) lands wherever the page happens to be.
+ */
+export const FIRST_SCREEN_BINDING = 'benchFirstScreenShown';
+
 declare global {
   interface Window {
     benchProbe?: ProbeResult;
+    benchFirstScreenShown?: () => void;
   }
 }
 
@@ -154,6 +162,8 @@ export function installFirstScreenProbe(): void {
           height: Math.round(rect.height),
         };
       });
+      // the binding's name, spelled out: this function runs in the page, where the constant does not exist
+      window.benchFirstScreenShown?.();
       return;
     }
     requestAnimationFrame(check);

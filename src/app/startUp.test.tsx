@@ -63,7 +63,7 @@ describe('start-up', () => {
           order.push('environment');
           return Promise.resolve();
         },
-        prefetch: () => order.push('prefetch'),
+        prefetch: () => void order.push('prefetch'),
         ensureRecordStore: () => {
           order.push('record store');
           return new Promise<void>((resolve) => (storeOpened = resolve));
@@ -73,7 +73,7 @@ describe('start-up', () => {
     );
     const started = act(() => startUp(all));
     await vi.waitFor(() => expect(order).toContain('record store'));
-    expect(order).toEqual(['environment', 'translations en', 'prefetch', 'record store']);
+    expect(order).toEqual(['environment', 'prefetch', 'record store', 'translations en']);
     storeOpened();
     await started;
     expect(screen.getByText('main page')).toBeTruthy();

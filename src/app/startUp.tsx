@@ -19,9 +19,12 @@ export interface StartUpSteps {
   appName(): string;
   /**
    * Starts what the first page will download once the environment is known (the overview for the main page),
-   * so that it runs while the rest of start-up does; nothing waits for it.
+   * so that it runs while the rest of start-up does; nothing waits for it. It may return when its requests are
+   * sure to be on their way (the main page's, once the response cache is open).
    */
-  prefetch?: () => void;
+  prefetch?: () => Promise<void> | void;
+  /** Prepares what the first page needs a little later (storage it reads); runs after `prefetch`'s requests left. */
+  prepare?: () => void;
   reportError?: (error: unknown, stackTrace?: string | null) => void;
   localization?: Localization;
   navigator?: AppPageNavigator;
@@ -53,8 +56,15 @@ export async function startUp(steps: StartUpSteps): Promise<void> {
   await steps.ensureEnvironment();
   const flavor = steps.flavor();
   const folder = translationFolder(flavor.getAppName());
-  localization.prefetch(folder, flavor.getSupportedLocale());
-  steps.prefetch?.();
+  const requested = steps.prefetch?.();
+  // The rest once those requests have left, and a task later: reading the device locale (which names the
+  // translation file) or opening storage takes a phone tens of milliseconds, which the requests must not wait for.
+  void Promise.resolve(requested).then(() =>
+    setTimeout(() => {
+      localization.prefetch(folder, flavor.getSupportedLocale());
+      steps.prepare?.();
+    }, 0),
+  );
   await steps.ensureRecordStore();
   await localization.ensureInitialized();
   installErrorHook(steps.reportError);

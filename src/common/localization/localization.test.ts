@@ -136,6 +136,21 @@ describe('translations', () => {
     expect(l10n.tr('benefitpage_subs', ['7'])).toBe(`${loaded.at(-1)}: 7-day trial, {} left`);
   });
 
+  it('starts no prefetch once start-up has asked for its file itself', async () => {
+    const asked: string[] = [];
+    const loader: TranslationLoader = (folder, tag) => {
+      asked.push(tag);
+      return loadOk(folder, tag);
+    };
+    const l10n = new Localization({ preferences: new MemoryPreferences(), loader });
+    await l10n.ensureInitialized('en_Latn_US');
+    l10n.configure('assets/translations/x', pimo);
+    const loading = l10n.load();
+    l10n.prefetch('assets/translations/x', pimo, 'en_Latn_US');
+    await loading;
+    expect(asked).toEqual(['en']);
+  });
+
   it('shows a prefetched file that failed as the error of the load that takes it over', async () => {
     const failing: TranslationLoader = () => Promise.reject(new Error('Unable to load x/en.json: HTTP 500'));
     const l10n = new Localization({ preferences: new MemoryPreferences(), loader: failing });

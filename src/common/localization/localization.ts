@@ -118,6 +118,8 @@ export class Localization extends ChangeNotifier {
     supported: readonly AppLocale[],
     deviceLocaleText: string = platformLocaleText(),
   ): void {
+    // a load already asked for its file itself
+    if (this.request > 0) return;
     const saved = this.preferences.get(SAVED_LOCALE_KEY);
     const offered = supported.length > 0 ? supported : [FALLBACK_LOCALE];
     const tag = localeTag(startLocaleOf(saved ? parseLocale(saved) : null, deviceLocaleText, offered));

@@ -296,6 +296,45 @@ describe('CustomCacheManager', () => {
     logged.mockRestore();
   });
 
+  describe('once prepared (the stored URLs read)', () => {
+    it("sends the request of a URL nothing is stored for in the caller's task", async () => {
+      net.answers.set(A, { body: 'a' });
+      const cache = manager();
+      await cache.prepare();
+      const file = cache.getSingleFile(A, { priority: 'high' });
+      // no lookup in the database first: the request is out before the call returns
+      expect(net.requests.map((request) => request.url)).toEqual([A]);
+      expect(await text(await file)).toBe('a');
+    });
+
+    it('still reuses what an earlier start stored, and what it stores itself', async () => {
+      net.answers.set(A, { body: 'a', headers: { 'cache-control': 'max-age=60' } });
+      net.answers.set(B, { body: 'b', headers: { 'cache-control': 'max-age=60' } });
+      const earlier = manager();
+      await earlier.getSingleFile(A);
+      await earlier.idle();
+      await earlier.close();
+
+      const cache = manager();
+      await cache.prepare();
+      expect(await text(await cache.getSingleFile(A))).toBe('a');
+      await cache.getSingleFile(B);
+      await cache.idle();
+      expect(await text(await cache.getSingleFile(B))).toBe('b');
+      expect(net.requests.map((request) => request.url)).toEqual([A, B]);
+    });
+
+    it('downloads again what was removed', async () => {
+      net.answers.set(A, { body: 'a', headers: { 'cache-control': 'max-age=60' } });
+      const cache = manager();
+      await cache.prepare();
+      await cache.getSingleFile(A);
+      await cache.removeFile(A);
+      expect(await text(await cache.getSingleFile(A))).toBe('a');
+      expect(net.requests).toHaveLength(2);
+    });
+  });
+
   it('hands a download out before it is stored, and a call meanwhile shares it', async () => {
     net.answers.set(A, { body: 'a' });
     let release = (): void => undefined;

@@ -64,6 +64,8 @@ export class CustomCacheManager {
   private database: Promise<CacheDatabase> | null = null;
   private bodies: Promise<BodyStore> | null = null;
   private readonly pending = new Map<string, Promise<CachedFile>>();
+  /** The URLs the index holds, once read (see `knownMissing`). */
+  private storedUrls: Set<string> | null = null;
   /** Downloads handed out whose storing is still under way, by URL. */
   private readonly storing = new Map<string, Promise<void>>();
   private readonly deps: DownloadCacheDeps;
@@ -89,10 +91,29 @@ export class CustomCacheManager {
   ): Promise<CachedFile> {
     let running = this.pending.get(url);
     if (!running) {
-      running = this.fetchOrReuse(url, priority).finally(() => this.pending.delete(url));
+      running = (
+        this.knownMissing(url) ? this.downloadNew(url, priority) : this.fetchOrReuse(url, priority)
+      ).finally(() => this.pending.delete(url));
       this.pending.set(url, running);
     }
     return running;
+  }
+
+  /**
+   * Whether `url` is known to have no stored copy: the index's URLs have been read (`prepare`), it is not among
+   * them and no storing of it is under way. Such a download leaves at once, in the caller's task, rather than
+   * after a lookup in the database: that answer comes as a task of its own, which a busy page (the first
+   * screen being built) holds back for as long as it is busy. Another page of the origin storing the URL
+   * meanwhile costs one download more, whose copy then replaces its own.
+   */
+  private knownMissing(url: string): boolean {
+    return this.storedUrls !== null && !this.storedUrls.has(url) && !this.storing.has(url);
+  }
+
+  /** A download of a URL nothing is stored for; the request leaves before this returns. */
+  private async downloadNew(url: string, priority: RequestPriority): Promise<CachedFile> {
+    checkUrl(url);
+    return this.download(url, null, priority);
   }
 
   /**
@@ -100,7 +121,17 @@ export class CustomCacheManager {
    * calls it while it waits for other things. A failure is left for the first real use to meet.
    */
   async prepare(): Promise<void> {
-    await Promise.all([this.db(), this.bodyStore()]).catch(() => undefined);
+    await Promise.all([this.readStoredUrls(), this.bodyStore()]).catch(() => undefined);
+  }
+
+  /** Reads which URLs the index holds; from then on this cache's own writes keep the list in step. */
+  private async readStoredUrls(): Promise<void> {
+    const db = await this.db();
+    if (this.storedUrls) return;
+    const urls = new Set(await db.getAllKeys('index'));
+    // a write that began meanwhile went to the database after the read or before it: either way it is there
+    for (const url of this.storing.keys()) urls.add(url);
+    this.storedUrls ??= urls;
   }
 
   /** The stored file of `url` whether or not it is still valid, or null; never uses the network. */
@@ -126,6 +157,7 @@ export class CustomCacheManager {
     await this.storage('', async () => {
       await (await this.bodyStore()).clear();
       await (await this.db()).clear('index');
+      this.storedUrls?.clear();
     });
   }
 
@@ -237,6 +269,7 @@ export class CustomCacheManager {
         await this.storage(url, async () => {
           await (await this.bodyStore()).put(url, body, record.contentType);
           await (await this.db()).put('index', record);
+          this.storedUrls?.add(url);
         });
         await this.evict();
       } catch (error) {
@@ -258,6 +291,7 @@ export class CustomCacheManager {
 
   private async remove(url: string): Promise<void> {
     await (await this.db()).delete('index', url);
+    this.storedUrls?.delete(url);
     await (await this.bodyStore()).delete(url);
   }
 
@@ -299,6 +333,7 @@ export class CustomCacheManager {
   async close(): Promise<void> {
     const database = this.database;
     this.database = null;
+    this.storedUrls = null;
     if (database) (await database.catch(() => null))?.close();
   }
 }

@@ -1,6 +1,7 @@
 import { lazyModule } from '@/common/util/file/lazyModule';
 import { downloadOrder, type LoadPriority } from '@/platform/downloadCache/downloadOrder';
 import { sharedGifCache, type HeldGif } from './gifCache';
+import { downloadGifBytes, takePrefetchedGif } from './gifPrefetch';
 
 const loadDecoder = lazyModule(async () => {
   const module = await import('@/platform/image/decodeGifFrames');
@@ -9,11 +10,13 @@ const loadDecoder = lazyModule(async () => {
   return module;
 });
 
-/** The one client of every GIF download. The status is not looked at: only a body that does not decode fails. */
+/**
+ * The one client of every GIF download. The status is not looked at: only a body that does not decode fails.
+ * A download started ahead of the view (`prefetchGifBytes`) is taken over rather than sent again.
+ */
 export const gifHttpClient = {
   async getBytes(url: string, priority: RequestPriority = 'auto'): Promise<Uint8Array> {
-    const response = await fetch(url, { method: 'GET', priority });
-    return new Uint8Array(await response.arrayBuffer());
+    return takePrefetchedGif(url) ?? downloadGifBytes(url, priority);
   },
 };
 

@@ -20,6 +20,7 @@ import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { useListenable } from '@/common/views/useListenable';
 import type { MainGroupItem } from './model/mainGroupItem';
 import { BenefitMainProvider } from './provider/benefitMainProvider';
+import { startFirstScreenDownloads } from './views/firstScreenSources';
 import { MainSection, estimateSectionHeight } from './views/MainSection';
 
 /** The benefit store's home page: the overview's groups as sections, a close button and the subscribe bar. */
@@ -28,7 +29,15 @@ export function BenefitMainPage(): JSX.Element {
   const [provider] = useState(() => {
     // the first sections nearly always show videos, GIFs or comparisons: their code comes with the overview
     preloadMediaViews();
-    return new BenefitMainProvider(context);
+    const created = new BenefitMainProvider(context);
+    // Heard before the page redraws (the provider notifies at once, the redraw comes a microtask later), so
+    // the first screen's pictures are on their way while its sections are built.
+    const stop = created.addListener(() => {
+      if (created.dataState !== DataState.ready) return;
+      stop();
+      startFirstScreenDownloads(created.groups);
+    });
+    return created;
   });
   return (
     <BaseStatefulWidget provider={provider} builder={(ctx, p) => <MainBody context={ctx} provider={p} />} />

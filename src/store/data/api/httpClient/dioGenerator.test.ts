@@ -34,7 +34,7 @@ describe('DioGenerator.prepareCache', () => {
     const databases = new MemoryKeyValueDatabases();
     setKeyValueDatabasesForTesting(databases);
     const open = vi.spyOn(databases, 'open');
-    DioGenerator.prepareCache('/temp-early');
+    void DioGenerator.prepareCache('/temp-early');
     expect(open).toHaveBeenCalledWith('/temp-early/httpCache', 'responses');
     Environment.tempDir = '/temp-early';
     for (let i = 0; i < 2; i++) {

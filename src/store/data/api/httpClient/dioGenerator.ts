@@ -67,10 +67,11 @@ export class DioGenerator {
 
   /**
    * Opens the response cache of the module's temporary directory now: start-up calls it first thing, so that the
-   * overview request's lookup, once the host has named the flavor, finds the database open.
+   * overview request's lookup, once the host has named the flavor, finds the database open. Settles (never
+   * failing) once the cache knows which URIs it holds: from then on a request for any other leaves at once.
    */
-  static prepareCache(tempDir: string = TEMP_DIR): void {
-    responseCacheStore(cacheDatabaseName(tempDir)).prepare();
+  static prepareCache(tempDir: string = TEMP_DIR): Promise<void> {
+    return responseCacheStore(cacheDatabaseName(tempDir)).prepare();
   }
 
   private static _setCacheInterceptor(

@@ -21,7 +21,8 @@ import { sendItemSelect } from './mainTapActions';
 
 /** Cards the main page shows of one filter group. */
 export const MAX_FILTER_CARDS = 6;
-const PAGE_FRACTION = 0.92;
+/** The width of a card's page, in pager widths: the next card shows at the edge. */
+export const FILTER_PAGE_FRACTION = 0.92;
 
 export interface BenefitMainFilterListProps {
   groupItem: MainGroupItem;
@@ -62,7 +63,7 @@ export function BenefitMainFilterList({ groupItem, nextGroupItem, subTitle }: Be
       <div style={{ width: '100%', aspectRatio: String(375 / 235) }}>
         <Pager
           pageCount={shown.length}
-          viewportFraction={PAGE_FRACTION}
+          viewportFraction={FILTER_PAGE_FRACTION}
           storageKey={`main_filter_page:${groupItem.id}`}
           label={groupItem.title || undefined}
           onPageSettled={onPageSettled}

@@ -23,7 +23,7 @@ import { BenefitSubTitleWidget, type BenefitSubTitleWidgetProps } from './Benefi
 import { hasClosingGap } from './closingGap';
 import { openItemLink, sendItemSelect } from './mainTapActions';
 
-const COLUMNS = 4;
+export const SHORTCUT_COLUMNS = 4;
 /** Width : height of a cell. */
 export const SHORTCUT_CELL_RATIO = 80 / 66.6;
 
@@ -33,7 +33,7 @@ export function shortcutLayout(
   rows: number,
   scrolls: boolean,
 ): { perPage: number; pages: number } {
-  const perPage = Math.max(0, rows) * COLUMNS;
+  const perPage = Math.max(0, rows) * SHORTCUT_COLUMNS;
   if (perPage === 0) return { perPage: 0, pages: 0 };
   return { perPage, pages: scrolls ? Math.ceil(count / perPage) : 1 };
 }
@@ -78,7 +78,7 @@ export function BenefitMainShortcutList({
       <div
         style={{
           display: 'grid',
-          gridTemplateColumns: `repeat(${COLUMNS}, 1fr)`,
+          gridTemplateColumns: `repeat(${SHORTCUT_COLUMNS}, 1fr)`,
           gridAutoRows: `calc(${w(80)} / ${SHORTCUT_CELL_RATIO})`,
           columnGap: w(12),
           rowGap: h(6),

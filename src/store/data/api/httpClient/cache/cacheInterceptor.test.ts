@@ -12,6 +12,7 @@ import { HttpResponse } from '../httpResponse.ts';
 import type { HttpTransport } from '../kyTransport.ts';
 import { CacheInterceptor } from './cacheInterceptor.ts';
 import { KeyValueResponseCacheStore, cacheDatabaseName } from './responseCacheStore.ts';
+import { downloadOrder } from '@/platform/downloadCache/downloadOrder.ts';
 
 const BASE = 'http://content.test';
 const PATH = '/v2/doc?x=1';
@@ -501,6 +502,70 @@ describe('ErrorInterceptor after the cache', () => {
   ])('passes %s on unchanged with nothing stored', async (answer, type) => {
     const { get } = setup(scripted(answer));
     await expect(get()).rejects.toMatchObject({ type });
+  });
+});
+
+describe('the response store once prepared', () => {
+  it('reads the database only for URIs it holds: what an earlier start stored, what it stores itself', async () => {
+    const reads: string[] = [];
+    const open = databases.open.bind(databases);
+    vi.spyOn(databases, 'open').mockImplementation(async (database, store) => {
+      const values = await open(database, store);
+      const get = values.get.bind(values);
+      values.get = (key) => {
+        reads.push(key);
+        return get(key);
+      };
+      return values;
+    });
+    const other = `${BASE}/v2/other`;
+    const fresh = { ...stored, headers: { ...stored.headers, 'cache-control': 'max-age=600' } };
+    const transport = scripted(fresh, fresh);
+    const { get, databaseName } = setup(transport);
+    await get();
+
+    const store = new KeyValueResponseCacheStore(databaseName);
+    const client = new HttpClient(
+      { timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 }, headers: {}, responseType: 'json' },
+      transport,
+    );
+    client.interceptors.push(new CacheInterceptor(store));
+    reads.length = 0;
+    // asked while the keys are still being read: it waits for them rather than reading the database itself
+    const preparing = store.prepare();
+    await client.request({ baseUrl: BASE, path: '/v2/other' });
+    await preparing;
+    expect((await client.request({ baseUrl: BASE, path: PATH })).data).toEqual({ v: 1 });
+    expect(reads).toEqual([URL]);
+    expect((await client.request({ baseUrl: BASE, path: '/v2/other' })).data).toEqual({ v: 1 });
+    expect(reads).toEqual([URL, other]);
+    expect(transport.sent.map((request) => request.path)).toEqual([PATH, '/v2/other']);
+  });
+
+  it("stores a first start's answers once nothing on screen downloads; a lookup meanwhile waits", async () => {
+    const fresh = { ...stored, headers: { ...stored.headers, 'cache-control': 'max-age=600' } };
+    const transport = scripted(fresh);
+    const store = new KeyValueResponseCacheStore('/temp-first/httpCache');
+    await store.prepare();
+    const client = new HttpClient(
+      { timeouts: { connectMs: 1000, sendMs: 1000, receiveMs: 1000 }, headers: {}, responseType: 'json' },
+      transport,
+    );
+    const cache = new CacheInterceptor(store);
+    client.interceptors.push(cache);
+    let shown = (): void => undefined;
+    const onScreen = downloadOrder.run('high', () => new Promise<void>((resolve) => (shown = resolve)));
+
+    expect((await client.request({ baseUrl: BASE, path: PATH })).data).toEqual({ v: 1 });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(await store.get(URL)).toBeUndefined();
+    const again = client.request({ baseUrl: BASE, path: PATH });
+    shown();
+    await onScreen;
+    expect((await again).data).toEqual({ v: 1 });
+    await cache.idle();
+    expect(await store.get(URL)).toBeDefined();
+    expect(transport.sent).toHaveLength(1);
   });
 });
 

@@ -1,5 +1,6 @@
 import { lazyModule } from '@/common/util/file/lazyModule.ts';
 import { logger } from '@/common/util/logger.ts';
+import { downloadOrder } from '@/platform/downloadCache/downloadOrder.ts';
 import type { HttpError } from '../httpError.ts';
 import { requestUri, type HttpRequest } from '../httpRequest.ts';
 import type { HttpResponse } from '../httpResponse.ts';
@@ -11,7 +12,9 @@ import type { StoredAnswers } from './storedAnswers.ts';
 /**
  * What the cache does with a stored response or an answer to store, with the policy library, in a chunk of its
  * own: a request with nothing stored goes out without it, so a first start's overview request never waits
- * for it. The interceptor starts fetching it when it is made; it is there long before an answer needs storing.
+ * for it. The interceptor starts fetching it when it is made, unless its store is known to hold nothing (a
+ * first start): then it comes once the first answer to store is in and nothing on screen is downloading any
+ * more, so that it never shares the network with the first screen.
  */
 const loadStoredAnswers = lazyModule(() => import('./storedAnswers.ts'));
 
@@ -26,19 +29,28 @@ const loadStoredAnswers = lazyModule(() => import('./storedAnswers.ts'));
  */
 export class CacheInterceptor implements Interceptor {
   private answers: StoredAnswers | undefined;
+  /** Whether the rules wait for the first answer to store (the store held nothing when the cache was made). */
+  private readonly rulesLater: Promise<boolean>;
+  /** Answers handed out whose storing waits for the rules, by URI; a lookup of that URI waits for it. */
+  private readonly storing = new Map<string, Promise<void>>();
 
   constructor(private readonly store: ResponseCacheStore) {
-    loadStoredAnswers().catch(() => undefined);
+    this.rulesLater = (store.isKnownEmpty?.() ?? Promise.resolve(false)).catch(() => false);
+    void this.rulesLater.then((later) => {
+      if (!later) loadStoredAnswers().catch(() => undefined);
+    });
   }
 
-  /** Settles when the revalidations running behind stale answers have finished. */
+  /** Settles when the revalidations running behind stale answers and the storing behind answers are done. */
   async idle(): Promise<void> {
+    while (this.storing.size > 0) await Promise.all([...this.storing.values()]);
     await this.answers?.idle();
   }
 
   async onRequest(request: HttpRequest, resend: Resend): Promise<HttpRequest | HttpResponse> {
     if (request.method !== 'GET') return request;
     const url = requestUri(request);
+    await this.storing.get(url);
     const entry = await this.store.get(url);
     if (!entry) return request;
     const answers = await this.storedAnswers();
@@ -52,8 +64,28 @@ export class CacheInterceptor implements Interceptor {
       return response;
     }
     if (!response.bytes || !this.mayStore(response)) return response;
-    await (await this.storedAnswers())?.keep(response, requestUri(request));
+    const url = requestUri(request);
+    if (!this.answers && (await this.rulesLater)) {
+      this.storeBehind(response, url);
+      return response;
+    }
+    await (await this.storedAnswers())?.keep(response, url);
     return response;
+  }
+
+  /**
+   * Stores an answer already handed out, once the rules are there: they load a task later (the answer's
+   * readers have started the first screen's downloads by then), when no download of what is on screen runs.
+   */
+  private storeBehind(response: HttpResponse, url: string): void {
+    const stored = (async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      await downloadOrder.idle();
+      await (await this.storedAnswers())?.keep(response, url);
+    })().finally(() => {
+      if (this.storing.get(url) === stored) this.storing.delete(url);
+    });
+    this.storing.set(url, stored);
   }
 
   async onError(error: HttpError, resend: Resend): Promise<HttpError | HttpResponse> {
@@ -61,6 +93,7 @@ export class CacheInterceptor implements Interceptor {
     if (!SAFE_METHODS.has(request.method) && error.response) await this.invalidate(error.response);
     if (request.method !== 'GET' || error.type === 'cancel') return error;
     const url = requestUri(request);
+    await this.storing.get(url);
     const entry = await this.store.get(url);
     if (!entry) return error;
     const answers = await this.storedAnswers();
