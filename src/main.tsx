@@ -13,6 +13,10 @@ import { AssetPath } from '@/common/views/assetPaths';
 import { preloadMediaViews } from '@/common/views/lazyMedia';
 import { ProgressType } from '@/common/views/pimo/progressType';
 import { preloadPictures } from '@/common/views/preloadPictures';
+import {
+  preloadFirstScreen,
+  scoutFirstScreenAhead,
+} from '@/pimo/benefitPage/page/main/views/firstScreenPrefetch';
 import { CustomCacheManager } from '@/platform/downloadCache/customCacheManager';
 import { DioGenerator } from '@/store/data/api/httpClient/dioGenerator';
 import { StoreOverview } from '@/store/data/overview/storeOverview';
@@ -28,9 +32,12 @@ export async function main(): Promise<void> {
   // every start route but the deep-link entry page opens the main page, which shows the overview and then
   // its pictures through the download cache
   const opensMainPage = new URLSearchParams(window.location.search).get(ROUTE_PARAM) !== ROUTE_SCHEME;
-  // the main page's first sections nearly always show videos, GIFs or comparisons: their code downloads now,
-  // while the network has little else to do, rather than beside the overview
-  if (opensMainPage) preloadMediaViews();
+  // the main page's first sections nearly always show videos, GIFs or comparisons: their code, and what starts
+  // their pictures early, download now, while the network has little else to do, rather than beside the overview
+  if (opensMainPage) {
+    preloadMediaViews();
+    void preloadFirstScreen();
+  }
   registerPages();
   // System back on the first page closes the module.
   appNavigator.setExitHandler(() => RouteHelper.finish());
@@ -39,7 +46,8 @@ export async function main(): Promise<void> {
     ensureRecordStore: async () => (await recordStore).HiveManager.ensureInitialized(),
     prefetch: () => {
       if (!opensMainPage) return undefined;
-      StoreOverview.instance.prefetch();
+      // the first screen's pictures start as soon as the groups that fill it have downloaded
+      StoreOverview.instance.prefetch(scoutFirstScreenAhead());
       // what the page draws before and around the first sections: its loading view, then its close button
       preloadPictures([ProgressType.forFlavor().assetPath, AssetPath.close]);
       // the overview's request leaves in the task that finds the response cache open, or at once once it is

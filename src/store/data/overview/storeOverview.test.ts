@@ -21,8 +21,10 @@ const modelOf = (cdnPrefix: string): StoreMainModel =>
 function scriptedApi(...answers: (StoreMainModel | Error)[]) {
   const api = {
     calls: 0,
-    getOverview(): Promise<StoreMainModel> {
+    observers: [] as unknown[],
+    getOverview(onBodyChunk?: unknown): Promise<StoreMainModel> {
       api.calls++;
+      api.observers.push(onBodyChunk);
       const answer = answers.shift();
       if (!answer) return Promise.reject(new Error('unexpected fetch'));
       return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
@@ -92,9 +94,11 @@ describe('StoreOverview.prefetch', () => {
     const api = scriptedApi(...answers);
     const failure = answers[0];
     const overview = new StoreOverview(api);
+    const watch = (): void => undefined;
+    overview.prefetch(watch);
     overview.prefetch();
-    overview.prefetch();
-    expect(api.calls).toBe(1);
+    // the started fetch shows its body to the observer it was given
+    expect([api.calls, api.observers[0]]).toEqual([1, watch]);
     if (first === 'failure') await expect(overview.getData()).rejects.toBe(failure);
     else expect(await overview.getData()).toBeInstanceOf(StoreMainModel);
     expect(await overview.getData()).toBeInstanceOf(StoreMainModel);

@@ -1,6 +1,7 @@
 import { StoreGroup } from '@/common/data/model/storeGroup.ts';
 import type { StoreMainModel } from '@/common/data/model/storeMainModel.ts';
 import { StoreApiClient } from '../api/storeApi/storeApiClient.ts';
+import type { BodyChunkObserver } from '../api/httpClient/httpRequest.ts';
 
 /** The group type whose groups `getFilterGroup` hands out. */
 const FILTER_GROUP_TYPE = 'FILTER';
@@ -58,19 +59,19 @@ export class StoreOverview {
   /**
    * Starts the overview fetch before any page asks, so that it runs while start-up finishes; the next
    * `getData` takes that fetch over instead of sending its own request. Does nothing once a model is held
-   * or while a started fetch waits to be taken over.
+   * or while a started fetch waits to be taken over. `onBodyChunk` sees the document's text as it downloads.
    */
-  prefetch(): void {
+  prefetch(onBodyChunk?: BodyChunkObserver): void {
     if (this.model || this.early) return;
-    const early = this.fetch();
+    const early = this.fetch(onBodyChunk);
     // nothing may be left unhandled before a page takes the fetch over
     early.catch(() => undefined);
     this.early = early;
   }
 
-  private async fetch(): Promise<StoreMainModel> {
+  private async fetch(onBodyChunk?: BodyChunkObserver): Promise<StoreMainModel> {
     this.apiClient ??= this.createApiClient();
-    const model = await this.apiClient.getOverview();
+    const model = await this.apiClient.getOverview(onBodyChunk);
     this.model = model;
     return model;
   }

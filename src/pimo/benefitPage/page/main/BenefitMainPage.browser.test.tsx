@@ -11,12 +11,14 @@ import { installFakeHost } from '@/platform/bridge/testing/fakeHost';
 import { CustomCacheManager } from '@/platform/downloadCache/customCacheManager';
 import { StoreOverview } from '@/store/data/overview/storeOverview';
 import { BenefitMainPage } from './BenefitMainPage';
+import { preloadFirstScreen } from './views/firstScreenPrefetch';
 
 const CDN = 'https://cdn.test/';
 let host: HTMLElement;
 
 beforeEach(async () => {
-  await loadMediaViews();
+  // the code the main page's start-up fetches before the page is built
+  await Promise.all([loadMediaViews(), preloadFirstScreen()]);
   installFakeHost();
   Environment.flavor = new PimoConfig();
   host = document.createElement('div');

@@ -20,7 +20,7 @@ import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
 import { useListenable } from '@/common/views/useListenable';
 import type { MainGroupItem } from './model/mainGroupItem';
 import { BenefitMainProvider } from './provider/benefitMainProvider';
-import { startFirstScreenDownloads } from './views/firstScreenSources';
+import { startFirstScreenDownloadsSoon } from './views/firstScreenPrefetch';
 import { MainSection, estimateSectionHeight } from './views/MainSection';
 
 /** The benefit store's home page: the overview's groups as sections, a close button and the subscribe bar. */
@@ -30,12 +30,13 @@ export function BenefitMainPage(): JSX.Element {
     // the first sections nearly always show videos, GIFs or comparisons: their code comes with the overview
     preloadMediaViews();
     const created = new BenefitMainProvider(context);
-    // Heard before the page redraws (the provider notifies at once, the redraw comes a microtask later), so
-    // the first screen's pictures are on their way while its sections are built.
+    // Heard before the page's own listener, so the downloads (a microtask later, their code being there) start
+    // before the redraw, and the first screen's pictures are on their way while its sections are built; most
+    // started already while the overview downloaded (`scoutFirstScreenAhead`).
     const stop = created.addListener(() => {
       if (created.dataState !== DataState.ready) return;
       stop();
-      startFirstScreenDownloads(created.groups);
+      startFirstScreenDownloadsSoon(created.groups);
     });
     return created;
   });

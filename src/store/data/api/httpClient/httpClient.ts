@@ -21,6 +21,7 @@ export interface RequestOptions {
   extra?: Record<string, unknown>;
   responseType?: ResponseType;
   signal?: AbortSignal;
+  onBodyChunk?: HttpRequest['onBodyChunk'];
 }
 
 /** An HTTP client with client defaults and an ordered chain of interceptors. */
@@ -44,6 +45,7 @@ export class HttpClient {
       responseType: options.responseType ?? this.options.responseType,
       timeouts: this.options.timeouts,
       ...(options.signal ? { signal: options.signal } : {}),
+      ...(options.onBodyChunk ? { onBodyChunk: options.onBodyChunk } : {}),
     };
     let request = initial;
     try {

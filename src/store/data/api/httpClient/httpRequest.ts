@@ -14,6 +14,9 @@ export interface HttpTimeouts {
   receiveMs: number;
 }
 
+/** Sees a response body's chunks as they arrive (see `HttpRequest.onBodyChunk`). */
+export type BodyChunkObserver = (chunk: Uint8Array, declaredBytes: number | undefined) => void;
+
 /** One request as the interceptors see it. Interceptors replace it rather than mutate it. */
 export interface HttpRequest {
   readonly method: HttpMethod;
@@ -27,6 +30,12 @@ export interface HttpRequest {
   readonly responseType: ResponseType;
   readonly timeouts: HttpTimeouts;
   readonly signal?: AbortSignal;
+  /**
+   * Sees each chunk of the response body as it arrives, before the body is complete (it is still read and
+   * decoded whole), with the length the answer declares (as sent: a compressed answer's is smaller than its
+   * text); a throwing observer is logged and changes nothing.
+   */
+  readonly onBodyChunk?: BodyChunkObserver;
 }
 
 const ABSOLUTE_URL = /^[a-z][a-z0-9+.-]*:\/\//i;

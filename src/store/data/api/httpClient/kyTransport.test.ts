@@ -159,6 +159,29 @@ describe.each<[string, HeadSend]>([
       expect((await sent).data).toBe(text);
     }
   });
+
+  it.each<[string, Record<string, string>, number | undefined]>([
+    ['with the declared length', { 'Content-Length': '8' }, 8],
+    ['without one', {}, undefined],
+  ])(
+    'shows the body chunk by chunk %s, and an observer that throws changes nothing',
+    async (_, headers, length) => {
+      stubFetch(() => Promise.resolve(chunked(2, headers)));
+      const seen: [string, number | undefined][] = [];
+      const onBodyChunk = (chunk: Uint8Array, declared: number | undefined): void => {
+        seen.push([new TextDecoder().decode(chunk), declared]);
+        throw new Error('observer failed');
+      };
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const answer = await transport(request({ responseType: 'text', onBodyChunk }));
+      logged.mockRestore();
+      expect(answer.data).toBe('"ab""ab"');
+      expect(seen).toEqual([
+        ['"ab"', length],
+        ['"ab"', length],
+      ]);
+    },
+  );
 });
 
 describe('kyTransport', () => {

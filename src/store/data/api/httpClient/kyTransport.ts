@@ -100,6 +100,11 @@ async function readBody(response: Response, request: HttpRequest, maxBytes: numb
       throw tooLarge(request, maxBytes);
     }
     chunks.push(value);
+    try {
+      request.onBodyChunk?.(value, declared > 0 ? declared : undefined);
+    } catch (error) {
+      logger.error(error);
+    }
   }
   if (chunks.length === 1 && chunks[0]) return chunks[0];
   const out = new Uint8Array(total);

@@ -4,6 +4,7 @@ import type { StoreMainModel } from '@/common/data/model/storeMainModel.ts';
 import { DioGenerator, type DioOptions } from '../httpClient/dioGenerator.ts';
 import type { HttpClient } from '../httpClient/httpClient.ts';
 import { STORE_API } from './storeApiRoutes.ts';
+import type { BodyChunkObserver } from '../httpClient/httpRequest.ts';
 
 /** The content API client: the configured HTTP client and the flavor's content-service address. */
 export class StoreApiClient {
@@ -18,8 +19,11 @@ export class StoreApiClient {
     return new StoreApiClient(DioGenerator.create(options.dio), baseUrl);
   }
 
-  /** Fetches and reads the overview; fails with the client's or the reader's failure. */
-  async getOverview(): Promise<StoreMainModel> {
+  /**
+   * Fetches and reads the overview; fails with the client's or the reader's failure. `onBodyChunk` sees the
+   * body's chunks as they download (nothing when a stored copy answers).
+   */
+  async getOverview(onBodyChunk?: BodyChunkObserver): Promise<StoreMainModel> {
     const response = await this.httpClient.request({
       method: 'GET',
       baseUrl: this.baseUrl,
@@ -28,6 +32,7 @@ export class StoreApiClient {
       query: {},
       extra: {},
       responseType: 'json',
+      ...(onBodyChunk ? { onBodyChunk } : {}),
     });
     return await readOverviewBody(response);
   }

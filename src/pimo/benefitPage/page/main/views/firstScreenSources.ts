@@ -74,6 +74,15 @@ export function firstScreenSources(groups: readonly MainGroupItem[]): string[] {
   return sources.filter((source) => FileKind.isUrl(source));
 }
 
+/** Whether these groups, from the top of the list, reach the screen's bottom edge by their estimated heights. */
+export function screenFilledBy(groups: readonly MainGroupItem[]): boolean {
+  let top = 0;
+  groups.forEach((group, index) => {
+    top += estimateSectionHeight(group, groups[Math.min(index + 1, groups.length - 1)]!);
+  });
+  return top >= screenUtil.screenHeight;
+}
+
 /** How many filter cards the pager shows at its first page: the current one and those beside it in view. */
 function cardsSideBySide(): number {
   // pages of the fraction's width, the first one centred: page i starts at (1 - f) / 2 + i · f screen widths
@@ -87,7 +96,12 @@ function cardsSideBySide(): number {
  * `high` load its view would start; the views then find the download running and take it over.
  */
 export function startFirstScreenDownloads(groups: readonly MainGroupItem[]): void {
-  for (const source of firstScreenSources(groups)) {
+  startPictureDownloads(firstScreenSources(groups));
+}
+
+/** Starts pictures downloading as the `high` loads their views would start (see `startFirstScreenDownloads`). */
+export function startPictureDownloads(sources: readonly string[]): void {
+  for (const source of sources) {
     if (FileKind.isGif(source)) {
       prefetchGifBytes(source);
       continue;
