@@ -111,6 +111,10 @@ async function attempt(testCase: WebkitCase): Promise<unknown> {
   }
 }
 
+/** A try that ran into the case's limit: the engine stopped answering, which is not the case failing. */
+const isHang = (error: unknown): boolean =>
+  error instanceof Error && error.message.endsWith(`took longer than ${CASE_LIMIT_MS / 1000} s`);
+
 const describe = (error: unknown): string =>
   error instanceof Error ? (error.stack ?? error.message) : String(error);
 
@@ -122,21 +126,29 @@ for (const testCase of heldBack) {
 try {
   for (const testCase of allCases.filter((candidate) => !heldBack.includes(candidate))) {
     const started = Date.now();
-    // WebKitGTK under Xvfb now and then stops answering the driver mid-case (its media stack can stall the
-    // web process); a case gets one more try in a fresh session, and a second failure fails it.
-    const first = await attempt(testCase);
-    const second = first === undefined ? undefined : await attempt(testCase);
-    if (second === undefined) {
+    // WebKitGTK under Xvfb now and then stops answering the driver mid-case (its GStreamer media stack can
+    // deadlock the web process on a video's teardown; see hangProbe.ts): a case gets one more try in a fresh
+    // session, and one more again when a try hung rather than failed; a case that fails twice fails.
+    const tries: unknown[] = [];
+    const hangs = (): number => tries.filter(isHang).length;
+    let outcome: unknown = await attempt(testCase);
+    while (outcome !== undefined) {
+      tries.push(outcome);
+      const failures = tries.length - hangs();
+      if (failures >= 2 || tries.length >= 3) break;
+      outcome = await attempt(testCase);
+    }
+    if (outcome === undefined) {
       tally.passed++;
       const retried =
-        first === undefined
+        tries.length === 0
           ? ''
-          : `, passed on its second try after: ${first instanceof Error ? first.message : 'a failure'}`;
+          : `, passed on try ${tries.length + 1} after: ${tries.map((error) => (error instanceof Error ? error.message : 'a failure')).join('; ')}`;
       console.log(`  ✓ [webkit] ${testCase.name} (${Date.now() - started} ms${retried})`);
     } else {
       tally.failed++;
       console.log(
-        `  ✗ [webkit] ${testCase.name}\n      first try: ${describe(first)}\n      second try: ${describe(second)}`,
+        `  ✗ [webkit] ${testCase.name}\n${tries.map((error, index) => `      try ${index + 1}: ${describe(error)}`).join('\n')}`,
       );
     }
   }
