@@ -5,8 +5,8 @@
  * loads:
  * - `recordStore`: the record store with the OPFS file system, fetched at start-up.
  * - `mediaViews`: the video, GIF and before/after views, the HTML video player and the GIF frame decoders
- *   (the engine's `ImageDecoder` path; omggif, for engines without it, keeps a file of its own), fetched when
- *   the main page is built.
+ *   (the engine's `ImageDecoder` path; omggif, for engines without it, keeps a file of its own), and what
+ *   starts the first screen's pictures while the overview downloads, fetched when a start opens the main page.
  * - `chart`: the top chart with its image sequence animator and the archive cycle (zip reader, `fflate`, the
  *   record of unpacked folders), fetched when the chart is first drawn or an end page needs its archive.
  * - `pages`: the category, end and scheme pages, fetched on the first move away from the main page (a scheme
@@ -43,6 +43,7 @@ const lazyGroups: Array<Omit<Group, 'priority'>> = [
       'platform/video/htmlVideoPlayerController.ts',
       'platform/image/decodeGifFrames.ts',
       'platform/image/imageDecoderGif.ts',
+      'pimo/benefitPage/page/main/views/firstScreenScout.ts',
     ),
   },
   {
