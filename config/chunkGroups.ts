@@ -7,8 +7,8 @@
  *   with `http-cache-semantics` (`storedAnswers`), which the client starts fetching when start-up makes it: the
  *   first answer to store waits for them, so both are on the first screen's way and cost less as one file.
  * - `mediaViews`: the video, GIF and before/after views, the HTML video player and the GIF frame decoders
- *   (the engine's `ImageDecoder` path; omggif, for engines without it, keeps a file of its own), fetched when
- *   the main page is built.
+ *   (the engine's `ImageDecoder` path; omggif, for engines without it, keeps a file of its own), and what
+ *   starts the first screen's pictures while the overview downloads, fetched when a start opens the main page.
  * - `chartAndPages`: the top chart with its image sequence animator and the archive cycle (zip reader, `fflate`,
  *   the record of unpacked folders), with the category, end and scheme pages, which read their archives through
  *   the same cycle and so never come without it: fetched when the chart is first drawn (after the first screen,
@@ -47,6 +47,7 @@ const lazyGroups: Array<Omit<Group, 'priority'>> = [
       'platform/video/htmlVideoPlayerController.ts',
       'platform/image/decodeGifFrames.ts',
       'platform/image/imageDecoderGif.ts',
+      'pimo/benefitPage/page/main/views/firstScreenScout.ts',
     ),
   },
   {
