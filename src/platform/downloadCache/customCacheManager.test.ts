@@ -140,6 +140,20 @@ describe('CustomCacheManager', () => {
     expect(net.requests).toHaveLength(1);
   });
 
+  it('hands a download started ahead, failed or not, to the first caller after it settled', async () => {
+    net.answers.set(A, { body: 'ahead' });
+    const cache = manager();
+    await cache.getSingleFileAhead(A);
+    await expect(cache.getSingleFileAhead(B)).rejects.toThrow();
+    expect(await text(await cache.getSingleFile(A))).toBe('ahead');
+    // a picture that is missing costs one request, however late its view asks
+    await expect(cache.getSingleFile(B)).rejects.toThrow();
+    expect(net.requests.map((request) => request.url)).toEqual([A, B]);
+    // the next caller asks the network again
+    await expect(cache.getSingleFile(B)).rejects.toThrow();
+    expect(net.requests.filter((request) => request.url === B)).toHaveLength(2);
+  });
+
   it('evicts the least recently used file past the object limit', async () => {
     const urls = ['a', 'b', 'c', 'd'].map((n) => `https://cdn.test/${n}.png`);
     for (const url of urls) net.answers.set(url, { body: url });

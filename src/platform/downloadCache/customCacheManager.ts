@@ -49,6 +49,9 @@ let shared: CustomCacheManager | null = null;
  * while it is valid (see `validityMs`). An IndexedDB index keeps, per URL, its validity, last
  * use, size and type; bodies live in Cache Storage or, where that is unusable, IndexedDB.
  */
+/** How long a download started ahead of its view waits for the view to take it over. */
+export const UNCLAIMED_AHEAD_MS = 15_000;
+
 export class CustomCacheManager {
   /** The one download cache "resourceCache", shared by archives, pictures and videos. */
   static get instance(): CustomCacheManager {
@@ -64,6 +67,8 @@ export class CustomCacheManager {
   private database: Promise<CacheDatabase> | null = null;
   private bodies: Promise<BodyStore> | null = null;
   private readonly pending = new Map<string, Promise<CachedFile>>();
+  /** Downloads started ahead of their view, until the view takes them over (`getSingleFileAhead`). */
+  private readonly ahead = new Map<string, Promise<CachedFile>>();
   /** The URLs the index holds, once read (see `knownMissing`). */
   private storedUrls: Set<string> | null = null;
   /** Downloads handed out whose storing is still under way, by URL. */
@@ -89,6 +94,11 @@ export class CustomCacheManager {
     url: string,
     { priority = 'auto' }: { priority?: RequestPriority } = {},
   ): Promise<CachedFile> {
+    const ahead = this.ahead.get(url);
+    if (ahead) {
+      this.ahead.delete(url);
+      return ahead;
+    }
     let running = this.pending.get(url);
     if (!running) {
       running = (
@@ -97,6 +107,25 @@ export class CustomCacheManager {
       this.pending.set(url, running);
     }
     return running;
+  }
+
+  /**
+   * Downloads `url` for a view that will soon ask for it (the first screen's pictures, started while the page
+   * is still reading the overview). That view's first `getSingleFile` takes this download over whether it
+   * succeeded or failed, so a picture that fails costs one request however the two calls fall in time; one
+   * nobody takes over is let go `UNCLAIMED_AHEAD_MS` after it settled.
+   */
+  getSingleFileAhead(url: string, options: { priority?: RequestPriority } = {}): Promise<CachedFile> {
+    const download = this.getSingleFile(url, options);
+    this.ahead.set(url, download);
+    const forget = (): void => {
+      if (this.ahead.get(url) === download) this.ahead.delete(url);
+    };
+    download.then(
+      () => setTimeout(forget, UNCLAIMED_AHEAD_MS),
+      () => setTimeout(forget, UNCLAIMED_AHEAD_MS),
+    );
+    return download;
   }
 
   /**
@@ -143,6 +172,7 @@ export class CustomCacheManager {
   }
 
   async removeFile(url: string): Promise<void> {
+    this.ahead.delete(url);
     await this.idle();
     await this.storage(url, () => this.remove(url));
   }
@@ -153,6 +183,7 @@ export class CustomCacheManager {
   }
 
   async emptyCache(): Promise<void> {
+    this.ahead.clear();
     await this.idle();
     await this.storage('', async () => {
       await (await this.bodyStore()).clear();

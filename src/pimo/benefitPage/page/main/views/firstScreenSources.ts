@@ -107,7 +107,7 @@ export function startPictureDownloads(sources: readonly string[]): void {
       continue;
     }
     downloadOrder
-      .run('high', () => CustomCacheManager.instance.getSingleFile(source, { priority: 'high' }))
+      .run('high', () => CustomCacheManager.instance.getSingleFileAhead(source, { priority: 'high' }))
       .catch(() => undefined);
   }
 }
