@@ -19,16 +19,10 @@ import { createServer } from 'vite';
 import { startContentService } from '../../tools/content-service/server.ts';
 import { ROUTE_MAIN, ROUTE_TWO_DEPTH } from '../flows/hostCalls.ts';
 import { clickInModule, DOC, openSimulator, systemBack, waitForStack } from './simulatorPage.ts';
+import { runUnderVirtualDisplay } from './virtualDisplay.ts';
 import { freePort, startWebkitSession, withDeadline } from './webkitDriver.ts';
 
-if (!process.env.DISPLAY) {
-  const result = spawnSync(
-    'xvfb-run',
-    ['-a', '-s', '-screen 0 1280x1024x24', process.execPath, '--import', 'tsx', ...process.argv.slice(1)],
-    { stdio: 'inherit' },
-  );
-  process.exit(result.status ?? 1);
-}
+runUnderVirtualDisplay();
 
 const ROUNDS = Number(process.argv[2] ?? 10);
 /** How long the page is read after the pop, in half seconds. */

@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer, type ViteDevServer } from 'vite';
 import { startContentService } from '../../tools/content-service/server.ts';
+import { runUnderVirtualDisplay } from './virtualDisplay.ts';
 import { freePort, startWebkitSession, withDeadline } from './webkitDriver.ts';
 import type { WebkitCase, WebkitContext } from './webkitCase.ts';
 import { cases as bootCases } from './cases/boot.webkit.ts';
@@ -36,15 +37,7 @@ const allCases: WebkitCase[] = [
 // Held-back cases run only when asked for by name.
 const heldBack = only.length === 0 ? allCases.filter((testCase) => testCase.heldBack) : [];
 
-if (!process.env.DISPLAY) {
-  // WebKitGTK needs a display; run this same script again under a virtual one.
-  const result = spawnSync(
-    'xvfb-run',
-    ['-a', '-s', '-screen 0 1280x1024x24', process.execPath, '--import', 'tsx', ...process.argv.slice(1)],
-    { stdio: 'inherit' },
-  );
-  process.exit(result.status ?? 1);
-}
+runUnderVirtualDisplay();
 
 /** A case still running then has hung (its own waits are all shorter). */
 const CASE_LIMIT_MS = 120_000;
