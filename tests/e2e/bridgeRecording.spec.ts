@@ -98,7 +98,9 @@ test('a recorded start-up, replayed, makes the same module calls and requests', 
   expect(overview).toMatchObject({ method: 'GET', status: 200 });
   expect(recording.requests.length).toBeGreaterThan(10);
 
-  expect(await replay(page, recording, testInfo.outputPath('recording.json'))).toBe('same');
+  const verdict = await replay(page, recording, testInfo.outputPath('recording.json'));
+  // on a difference, the panel's result says which calls or requests differed
+  expect(verdict, await page.getByTestId('replay-result').innerText()).toBe('same');
   await expect(page.getByTestId('replay-verdict')).toHaveText(
     `The module made the same ${moduleCallsOf(recording).length} calls and the same ${recording.requests.length} requests as recorded.`,
   );

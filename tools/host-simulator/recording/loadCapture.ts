@@ -29,6 +29,27 @@ const CLOCK_SLACK_MS = 50;
 
 const round = (ms: number): number => Math.round(ms * 10) / 10;
 
+/** How long the service must hear nothing before a load's requests are counted. */
+export const QUIET_BEFORE_LOAD_MS = 200;
+/** The most a capture waits for that quiet. */
+const QUIET_LIMIT_MS = 3000;
+
+/**
+ * A mark taken once the service has gone quiet: the module just taken away may have had requests on the way
+ * (sent before its frame went, or from a busy machine's queues), and they are not the next load's.
+ */
+async function quietMark(service: ServiceLog): Promise<RequestMark> {
+  const until = Date.now() + QUIET_LIMIT_MS;
+  let mark = await service.mark();
+  while (Date.now() < until) {
+    await new Promise((resolve) => setTimeout(resolve, QUIET_BEFORE_LOAD_MS));
+    const next = await service.mark();
+    if (next.seq === mark.seq) return next;
+    mark = next;
+  }
+  return mark;
+}
+
 /**
  * One module load as the host sees it: every bridge message both ways and, once finished, every request the
  * content service received, each with its time since the load started. The capture starts the load itself
@@ -67,7 +88,7 @@ export class LoadCapture extends ChangeNotifier {
     await frame.startAfter(async () => {
       if (options.emptyStorage) await this.deps.emptyStorage();
       // read after the storage is emptied, just before the frame goes in: request times count from here
-      this.mark = await service.mark();
+      this.mark = await quietMark(service);
     }, options.overrides);
   }
 
@@ -84,6 +105,11 @@ export class LoadCapture extends ChangeNotifier {
   /** Stops listening and reads the load's requests from the content service. */
   async finish(): Promise<RecordedRequest[]> {
     this.end();
+    return this.requests();
+  }
+
+  /** The load's requests the content service has received so far; the capture goes on. */
+  async requests(): Promise<RecordedRequest[]> {
     const { mark, service } = this;
     if (!mark || !service) return [];
     const requests = await service.requestsAfter(mark);

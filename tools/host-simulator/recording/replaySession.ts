@@ -16,6 +16,15 @@ import { replayPlan } from './replayPlan.ts';
 /** How long a replay runs past the recording's length, for a module a little slower this time. */
 export const REPLAY_GRACE_MS = 1000;
 
+/**
+ * How much longer a replay may wait for recorded requests not yet made: on a busy machine a module a few
+ * seconds slower still makes them, and a replay that ended at the recording's length would call them missing.
+ */
+export const REPLAY_WAIT_LIMIT_MS = 10_000;
+
+/** How often a replay that waits for requests asks the content service again. */
+const REQUEST_POLL_MS = 250;
+
 /** "failed": the calls matched, but the content service could not say which requests were made. */
 export type ReplayStatus = 'running' | 'same' | 'differs' | 'failed';
 
@@ -79,8 +88,33 @@ export class ReplaySession extends ChangeNotifier {
       });
     }
     this.later(Math.max(0, this.recording.durationMs + REPLAY_GRACE_MS - this.capture.elapsed()), () => {
-      void this.finish();
+      void this.finishOnceRequested();
     });
+  }
+
+  /**
+   * Finishes once every recorded request has been made, or the wait's limit has passed. Calls that differ by
+   * the recording's length settle the verdict: then it finishes at once.
+   */
+  private async finishOnceRequested(): Promise<void> {
+    if (this.finished) return;
+    if (firstCallDifference(this.recorded, this.now, true)) {
+      await this.finish();
+      return;
+    }
+    const limit = this.recording.durationMs + REPLAY_GRACE_MS + REPLAY_WAIT_LIMIT_MS;
+    let missing = 0;
+    try {
+      const requests = await this.capture.requests();
+      missing = requestDifferences(this.recording, { requests, contentService: this.capture.serviceUrl })
+        .missing.length;
+    } catch {
+      // the content service did not answer: finishing reads it once more and reports the failure
+    }
+    if (this.finished) return;
+    if (missing > 0 && this.capture.elapsed() < limit) {
+      this.later(REQUEST_POLL_MS, () => void this.finishOnceRequested());
+    } else await this.finish();
   }
 
   /** Stops the replay: the host answers from the settings again. */
