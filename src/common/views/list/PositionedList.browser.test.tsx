@@ -53,10 +53,10 @@ describe('PositionedList in a real engine', () => {
     // the entries on screen first, by the estimates, before the first frame ...
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(builtEntries(root)).toEqual([0, 1, 2]);
-    // ... then one screen beyond it, by their real heights, once nothing is downloading
-    await until(() => builtEntries(root).includes(4));
+    // ... then two screens beyond it, by their real heights, once nothing is downloading
+    await until(() => builtEntries(root).includes(6));
     await new Promise((r) => setTimeout(r, 100));
-    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4]);
+    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4, 5, 6]);
     list.scrollTop = 2500;
     await until(() => builtEntries(root).includes(10));
     expect(builtEntries(root)).not.toContain(0);
@@ -89,14 +89,43 @@ describe('PositionedList in a real engine', () => {
       />,
       root,
     );
-    await until(() => built.length >= 5);
-    // entries 0 to 2 meet the screen; 3 and 4 lie within the next screen and come in frames of their own
-    expect(built).toEqual([0, 1, 2, 3, 4]);
-    expect(frames[4]).toBeGreaterThan(frames[3]!);
+    await until(() => built.length >= 7);
+    // entries 0 to 2 meet the screen; 3 to 6 lie within the next two screens and come in frames of their own
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    for (let i = 4; i <= 6; i++) expect(frames[i]).toBeGreaterThan(frames[i - 1]!);
     (root.firstElementChild as HTMLElement).scrollTop = 250;
-    await until(() => built.includes(5));
-    await new Promise((r) => setTimeout(r, 100));
-    expect(built).toEqual([0, 1, 2, 3, 4, 5]);
+    await until(() => built.includes(7));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+  });
+
+  it('while the page scrolls builds only the entries within half a screen, the farther ones once it pauses', async () => {
+    const root = document.createElement('div');
+    root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
+    document.body.append(root);
+    roots.push(root);
+    render(
+      <PositionedList
+        itemCount={40}
+        estimateHeight={() => 250}
+        renderItem={(i) => <p style={{ margin: 0, height: '250px' }}>entry {i}</p>}
+      />,
+      root,
+    );
+    const list = root.firstElementChild as HTMLElement;
+    await until(() => builtEntries(root).includes(6));
+    // a stroke of 100 px a frame down to 2000 px: the screen shows entries 8 to 10, half a screen below
+    // it reaches into entry 11
+    for (let top = 100; top <= 2000; top += 100) {
+      list.scrollTop = top;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    await new Promise((r) => requestAnimationFrame(r));
+    expect(Math.max(...builtEntries(root))).toBe(11);
+    // in the pause, two screens below it: up to entry 14
+    await until(() => builtEntries(root).includes(14));
+    await new Promise((r) => setTimeout(r, 200));
+    expect(Math.max(...builtEntries(root))).toBe(14);
   });
 
   it('animates an entry to the top and lands on it even when entries above change height', async () => {

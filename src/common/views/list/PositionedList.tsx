@@ -31,9 +31,16 @@ export interface PositionedListProps {
   children?: never;
 }
 
-/** Entries this near the viewport (in viewport heights) are drawn; beyond `DROP_SCREENS` they are let go. */
-const BUILD_SCREENS = 1;
+/**
+ * Entries this near the viewport (in viewport heights) are drawn; beyond `DROP_SCREENS` they are let go. Those
+ * beyond `NEAR_SCREENS` are drawn only once the scrolling has paused for `SCROLL_PAUSE_MS`: building an entry
+ * takes a slow phone more than a frame, and while the finger moves the page a frame missed is seen, while in
+ * the pause between two strokes it is not. The entries within reach of the next strokes are then already built.
+ */
+const BUILD_SCREENS = 2;
+const NEAR_SCREENS = 0.5;
 const DROP_SCREENS = 3;
+const SCROLL_PAUSE_MS = 100;
 /**
  * Entries farther than this from the viewport (in viewport heights) hold their animations (see
  * `holdAnimations`). The list looks on every scroll event, once a frame, and a fling moves far less than this
@@ -78,6 +85,8 @@ export function PositionedList({
     // much of its frame.
     let places: { key: string; start: number; end: number; entry: HTMLElement }[] | null = null;
     let nextAhead = 0;
+    let lastScrollAt = Number.NEGATIVE_INFINITY;
+    let afterPause: ReturnType<typeof setTimeout> | undefined;
     /** Set once an entry ahead of the screen was built, until the next frame. */
     let aheadThisFrame = false;
     const sized = new WeakSet<Element>();
@@ -115,8 +124,12 @@ export function PositionedList({
       const keepBottom = top + viewport * (1 + DROP_SCREENS);
       let changed = false;
       // Entries on screen are built at once; of those only near it, one per frame, so that building ahead
-      // of the scroll never takes a frame long enough to be seen.
+      // of the scroll never takes a frame long enough to be seen; farther ones wait for a pause.
       let moreAhead = false;
+      const scrolling = performance.now() - lastScrollAt < SCROLL_PAUSE_MS;
+      let waitsForPause = false;
+      const nearTop = top - viewport * NEAR_SCREENS;
+      const nearBottom = top + viewport * (1 + NEAR_SCREENS);
       const holdTop = top - viewport * HOLD_SCREENS;
       const holdBottom = top + viewport * (1 + HOLD_SCREENS);
       for (const { key, start, end, entry } of places) {
@@ -125,6 +138,10 @@ export function PositionedList({
         if (end >= wantTop && start <= wantBottom) {
           if (built.current.has(key)) continue;
           const onScreen = end >= top && start <= top + viewport;
+          if (scrolling && (end < nearTop || start > nearBottom)) {
+            waitsForPause = true;
+            continue;
+          }
           if (!onScreen && aheadThisFrame) {
             moreAhead = true;
             continue;
@@ -143,9 +160,18 @@ export function PositionedList({
           update();
         });
       }
+      if (waitsForPause && afterPause === undefined) {
+        afterPause = setTimeout(() => {
+          afterPause = undefined;
+          update();
+        }, SCROLL_PAUSE_MS);
+      }
       if (changed) redraw((n) => n + 1);
     };
-    const onScroll = (): void => update();
+    const onScroll = (): void => {
+      lastScrollAt = performance.now();
+      update();
+    };
     element.addEventListener('scroll', onScroll, { passive: true });
     const resize = new ResizeObserver(() => {
       if (element.clientHeight > 0 && element.scrollTop !== savedTop) element.scrollTop = savedTop;
@@ -177,6 +203,7 @@ export function PositionedList({
       live = false;
       cancelAnimationFrame(frame);
       cancelAnimationFrame(nextAhead);
+      clearTimeout(afterPause);
       element.removeEventListener('scroll', onScroll);
       resize.disconnect();
       entrySizes.disconnect();
