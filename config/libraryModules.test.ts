@@ -1,5 +1,7 @@
 import { runInNewContext } from 'node:vm';
+import * as fakeIndexedDb from 'fake-indexeddb';
 import type CachePolicy from 'http-cache-semantics';
+import type { openDB } from 'idb';
 import type { GifReader } from 'omggif';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -32,10 +34,10 @@ async function bundle(entry: string, format: 'es' | 'cjs'): Promise<Rolldown.Out
   return chunk;
 }
 
-/** Runs a CommonJS bundle and hands back its exports. */
-function exportsOf<T>(chunk: Rolldown.OutputChunk): Partial<T> {
+/** Runs a CommonJS bundle (with these globals) and hands back its exports. */
+function exportsOf<T>(chunk: Rolldown.OutputChunk, globals: object = {}): Partial<T> {
   const exports: Partial<T> = {};
-  runInNewContext(chunk.code, { exports });
+  runInNewContext(chunk.code, { ...globals, exports });
   return exports;
 }
 
@@ -62,5 +64,25 @@ describe('libraryModules', () => {
     const policy = (cacheControl: string) =>
       new Policy(request, { status: 200, headers: { 'cache-control': cacheControl } });
     expect([policy('max-age=60').maxAge(), policy('no-store').storable()]).toEqual([60, false]);
+  });
+
+  it('builds idb without its async iteration, its shortcuts still reading and writing', async () => {
+    const entry = "export { openDB } from 'idb';";
+    expect((await bundle(entry, 'es')).code).not.toMatch(/asyncIterator|iterate|advanceMethodProps/);
+
+    const { IDBFactory, ...types } = fakeIndexedDb;
+    const open = exportsOf<{ openDB: typeof openDB }>(await bundle(entry, 'cjs'), {
+      ...types,
+      indexedDB: new IDBFactory(),
+    }).openDB;
+    if (!open) throw new Error('the built module exports no openDB');
+    const db = await open('sample', 1, {
+      upgrade: (database) => database.createObjectStore('items').createIndex('byValue', ''),
+    });
+    await db.put('items', 2, 'b');
+    await db.put('items', 1, 'a');
+    expect([await db.get('items', 'b'), await db.getAllKeys('items')]).toEqual([2, ['a', 'b']]);
+    expect(await db.getAllFromIndex('items', 'byValue')).toEqual([1, 2]);
+    db.close();
   });
 });
