@@ -60,9 +60,9 @@ function span(code: string, original: LibraryModule['original']): [number, numbe
 
 /**
  * Builds the libraries of `LIBRARY_MODULES` with only what the module uses: the CommonJS ones as ES modules,
- * idb without its async iteration, ky without its progress streams. The packages on disk stay as they are (the tests and the content service's
- * generator write GIFs with omggif); a package whose text reads otherwise fails the build rather than ship
- * unnoticed as it is.
+ * idb without its async iteration, ky without its progress streams. The packages on disk stay as they are
+ * (the tests and the content service's generator write GIFs with omggif); a package whose text reads
+ * otherwise fails the build rather than ship unnoticed as it is.
  */
 export function libraryModules(): Plugin {
   return {
