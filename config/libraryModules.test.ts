@@ -1,5 +1,8 @@
 import { runInNewContext } from 'node:vm';
+import * as fakeIndexedDb from 'fake-indexeddb';
 import type CachePolicy from 'http-cache-semantics';
+import type { openDB } from 'idb';
+import type kyFunction from 'ky';
 import type { GifReader } from 'omggif';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -32,10 +35,10 @@ async function bundle(entry: string, format: 'es' | 'cjs'): Promise<Rolldown.Out
   return chunk;
 }
 
-/** Runs a CommonJS bundle and hands back its exports. */
-function exportsOf<T>(chunk: Rolldown.OutputChunk): Partial<T> {
+/** Runs a CommonJS bundle (with these globals) and hands back its exports. */
+function exportsOf<T>(chunk: Rolldown.OutputChunk, globals: object = {}): Partial<T> {
   const exports: Partial<T> = {};
-  runInNewContext(chunk.code, { exports });
+  runInNewContext(chunk.code, { ...globals, exports });
   return exports;
 }
 
@@ -62,5 +65,45 @@ describe('libraryModules', () => {
     const policy = (cacheControl: string) =>
       new Policy(request, { status: 200, headers: { 'cache-control': cacheControl } });
     expect([policy('max-age=60').maxAge(), policy('no-store').storable()]).toEqual([60, false]);
+  });
+
+  it('builds idb without its async iteration, its shortcuts still reading and writing', async () => {
+    const entry = "export { openDB } from 'idb';";
+    expect((await bundle(entry, 'es')).code).not.toMatch(/asyncIterator|iterate|advanceMethodProps/);
+
+    const { IDBFactory, ...types } = fakeIndexedDb;
+    const open = exportsOf<{ openDB: typeof openDB }>(await bundle(entry, 'cjs'), {
+      ...types,
+      indexedDB: new IDBFactory(),
+    }).openDB;
+    if (!open) throw new Error('the built module exports no openDB');
+    const db = await open('sample', 1, {
+      upgrade: (database) => database.createObjectStore('items').createIndex('byValue', ''),
+    });
+    await db.put('items', 2, 'b');
+    await db.put('items', 1, 'a');
+    expect([await db.get('items', 'b'), await db.getAllKeys('items')]).toEqual([2, ['a', 'b']]);
+    expect(await db.getAllFromIndex('items', 'byValue')).toEqual([1, 2]);
+    db.close();
+  });
+
+  it('builds ky without its progress streams, its requests still answered', async () => {
+    const entry = "export { default as ky } from 'ky';";
+    expect((await bundle(entry, 'es')).code).not.toMatch(/TransformStream|getBodySize/);
+
+    const answered = (input: Request) =>
+      Promise.resolve(new Response(`${input.method} ${input.url}`, { status: 404 }));
+    // a fresh context has the language's objects only: the web's that ky uses come from here
+    const ky = exportsOf<{ ky: typeof kyFunction }>(await bundle(entry, 'cjs'), {
+      ...{ Request, Response, Headers, AbortController, AbortSignal, ReadableStream, FormData, TextEncoder },
+      ...{ URLSearchParams, setTimeout, clearTimeout, fetch: answered },
+    }).ky;
+    if (!ky) throw new Error('the built module exports no ky');
+    const options = { retry: 0, throwHttpErrors: false, timeout: 1000 };
+    const response = await ky('http://content.test/a', options);
+    expect([response.status, await response.text()]).toEqual([404, 'GET http://content.test/a']);
+    await expect(
+      ky('http://content.test/a', { ...options, onDownloadProgress: () => undefined }),
+    ).rejects.toThrow('ky progress streams are not in this build');
   });
 });

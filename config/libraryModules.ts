@@ -1,35 +1,68 @@
 import type { Plugin } from 'vite';
 
-/** A CommonJS library module, and the ES module export that stands in for its CommonJS one. */
+/**
+ * A library module and the part of its text that is replaced: an exact text, or the text from its first words
+ * up to (not including) its last.
+ */
 interface LibraryModule {
   path: RegExp;
-  commonJs: string;
-  module: string;
+  original: string | { from: string; upTo: string };
+  replacement: string;
 }
 
 /**
  * omggif is one file exporting its writer (with the writer's LZW encoder) beside the reader, and the bundler
  * keeps a CommonJS file whole; exporting `GifReader` alone leaves the writer unused, so it falls away (about
  * 1.1 KB gzip). http-cache-semantics exports its one class; as an ES module it needs none of the bundler's
- * CommonJS wrapper and interop helpers (about 0.3 KB gzip).
+ * CommonJS wrapper and interop helpers (about 0.3 KB gzip). idb installs, when its module loads, the async
+ * iteration of stores, indexes and cursors (`for await`, `iterate`), which the module never uses: it reads
+ * with `get`, `getAll` and `getAllKeys`; without it, about 0.2 KB gzip less of the first chunk. ky's request
+ * and response streams report upload and download progress, which only its `onUploadProgress` and
+ * `onDownloadProgress` options ask for and the module's one ky call never passes (`kySend`): they are left
+ * out, and a call that asked for them would fail loudly (about 0.4 KB gzip).
  */
 export const LIBRARY_MODULES: readonly LibraryModule[] = [
   {
     path: /[\\/]node_modules[\\/]omggif[\\/]omggif\.js$/,
-    commonJs: 'try { exports.GifWriter = GifWriter; exports.GifReader = GifReader } catch(e) {}',
-    module: 'export { GifReader };',
+    original: 'try { exports.GifWriter = GifWriter; exports.GifReader = GifReader } catch(e) {}',
+    replacement: 'export { GifReader };',
   },
   {
     path: /[\\/]node_modules[\\/]http-cache-semantics[\\/]index\.js$/,
-    commonJs: 'module.exports = class CachePolicy',
-    module: 'export default class CachePolicy',
+    original: 'module.exports = class CachePolicy',
+    replacement: 'export default class CachePolicy',
+  },
+  {
+    path: /[\\/]node_modules[\\/]idb[\\/]build[\\/]index\.js$/,
+    original: { from: 'const advanceMethodProps = ', upTo: 'export { deleteDB, openDB, unwrap, wrap };' },
+    replacement: '',
+  },
+  {
+    path: /[\\/]node_modules[\\/]ky[\\/]distribution[\\/]utils[\\/]body\.js$/,
+    original: { from: 'export const getBodySize = ', upTo: '//# sourceMappingURL=body.js.map' },
+    replacement:
+      "const unbuilt = () => { throw new Error('ky progress streams are not in this build'); };\n" +
+      'export const streamRequest = unbuilt, streamResponse = unbuilt;\n',
   },
 ];
 
+/** Where `original` stands in `code`, or null when it is not there (once). */
+function span(code: string, original: LibraryModule['original']): [number, number] | null {
+  if (typeof original === 'string') {
+    const start = code.indexOf(original);
+    return start < 0 ? null : [start, start + original.length];
+  }
+  const start = code.indexOf(original.from);
+  const end = code.indexOf(original.upTo, start);
+  if (start < 0 || end < 0 || code.indexOf(original.from, start + 1) >= 0) return null;
+  return [start, end];
+}
+
 /**
- * Builds the CommonJS libraries of `LIBRARY_MODULES` as ES modules, with only the exports the module uses.
- * The packages on disk stay as they are (the tests and the content service's generator write GIFs with
- * omggif); a package whose export reads otherwise fails the build rather than ship unnoticed as it is.
+ * Builds the libraries of `LIBRARY_MODULES` with only what the module uses: the CommonJS ones as ES modules,
+ * idb without its async iteration, ky without its progress streams. The packages on disk stay as they are
+ * (the tests and the content service's generator write GIFs with omggif); a package whose text reads
+ * otherwise fails the build rather than ship unnoticed as it is.
  */
 export function libraryModules(): Plugin {
   return {
@@ -38,8 +71,10 @@ export function libraryModules(): Plugin {
     transform(code, id) {
       const library = LIBRARY_MODULES.find((candidate) => candidate.path.test(id));
       if (!library) return;
-      if (!code.includes(library.commonJs)) this.error(`the CommonJS export of ${id} changed`);
-      return { code: code.replace(library.commonJs, library.module), map: null };
+      const found = span(code, library.original);
+      if (!found) this.error(`the text of ${id} that the build replaces changed`);
+      const [start, end] = found;
+      return { code: code.slice(0, start) + library.replacement + code.slice(end), map: null };
     },
   };
 }
