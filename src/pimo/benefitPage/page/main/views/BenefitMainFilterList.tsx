@@ -10,7 +10,6 @@ import { usePageContext } from '@/common/views/page/pageContext';
 import { Pager } from '@/common/views/pager/Pager';
 import { AppCachedNetworkWidget } from '@/common/views/pimo/AppCachedNetworkWidget';
 import { PreventDoubleTapWidget } from '@/common/views/PreventDoubleTapWidget';
-import { useListenable } from '@/common/views/useListenable';
 import { getVideoWidget, LazyBeforeAfterWidget } from '@/common/views/lazyMedia';
 import { MainFilterItem } from '../model/mainFilterItem';
 import { MainGroupItem } from '../model/mainGroupItem';
@@ -74,8 +73,11 @@ export function BenefitMainFilterList({ groupItem, nextGroupItem, subTitle }: Be
   );
 }
 
+/**
+ * One card. It draws only what the filter's record holds from the overview; its video's view hears the record's
+ * video states itself, so a state change redraws that view alone, not the card around it.
+ */
 function FilterCard({ filter, onTap }: { filter: MainFilterItem; onTap: () => void }): JSX.Element {
-  useListenable(filter);
   let picture: JSX.Element;
   // the sweep's labels are drawn on the card, so they are part of its name
   let name = filter.title;
