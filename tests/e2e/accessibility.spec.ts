@@ -255,9 +255,8 @@ const WALKS: WalkCase[] = [
     ],
     SUBSCRIBE,
   ],
-  // the end page is pictures and text: its list takes the focus, to be scrolled with keys; the gallery's
-  // pictures follow it once the list has built them (two screens ahead, when the first screen's are in)
-  ['end', ['Amber Hour', 1], ['button "Close"', 'region "Amber Hour"'], SUBSCRIBE],
+  // the end page is pictures and text: its list takes the focus, to be scrolled with keys
+  ['end', ['Amber Hour', 1], ['button "Close"', 'region "Amber Hour"', SUBSCRIBE], SUBSCRIBE],
 ];
 
 for (const [name, [heading, level], first, last] of WALKS) {

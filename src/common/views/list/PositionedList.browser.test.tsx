@@ -53,10 +53,10 @@ describe('PositionedList in a real engine', () => {
     // the entries on screen first, by the estimates, before the first frame ...
     for (let i = 0; i < 5; i++) await Promise.resolve();
     expect(builtEntries(root)).toEqual([0, 1, 2]);
-    // ... then two screens beyond it, by their real heights, once nothing is downloading
-    await until(() => builtEntries(root).includes(6));
+    // ... then one screen beyond it, by their real heights, once nothing is downloading
+    await until(() => builtEntries(root).includes(4));
     await new Promise((r) => setTimeout(r, 100));
-    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4, 5, 6]);
+    expect(builtEntries(root)).toEqual([0, 1, 2, 3, 4]);
     list.scrollTop = 2500;
     await until(() => builtEntries(root).includes(10));
     expect(builtEntries(root)).not.toContain(0);
@@ -89,17 +89,17 @@ describe('PositionedList in a real engine', () => {
       />,
       root,
     );
-    await until(() => built.length >= 7);
-    // entries 0 to 2 meet the screen; 3 to 6 lie within the next two screens and come in frames of their own
-    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6]);
-    for (let i = 4; i <= 6; i++) expect(frames[i]).toBeGreaterThan(frames[i - 1]!);
+    await until(() => built.length >= 5);
+    // entries 0 to 2 meet the screen; 3 and 4 lie within the next screen and come in frames of their own
+    expect(built).toEqual([0, 1, 2, 3, 4]);
+    expect(frames[4]).toBeGreaterThan(frames[3]!);
     (root.firstElementChild as HTMLElement).scrollTop = 250;
-    await until(() => built.includes(7));
+    await until(() => built.includes(5));
     await new Promise((r) => setTimeout(r, 200));
-    expect(built).toEqual([0, 1, 2, 3, 4, 5, 6, 7]);
+    expect(built).toEqual([0, 1, 2, 3, 4, 5]);
   });
 
-  it('while the page scrolls builds only the entries within half a screen, the farther ones once it pauses', async () => {
+  it('builds as far ahead as told, while the page scrolls only within half a screen, the rest once it pauses', async () => {
     const root = document.createElement('div');
     root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
     document.body.append(root);
@@ -107,6 +107,7 @@ describe('PositionedList in a real engine', () => {
     render(
       <PositionedList
         itemCount={40}
+        aheadScreens={2}
         estimateHeight={() => 250}
         renderItem={(i) => <p style={{ margin: 0, height: '250px' }}>entry {i}</p>}
       />,

@@ -19,6 +19,11 @@ export interface PositionedListProps {
   initialIndex?: number;
   /** No overscroll bounce or chaining while set. */
   clamping?: boolean;
+  /**
+   * How far beyond the screen entries are built once its own pictures are in, in screen heights (1 unless
+   * told). A long page scrolled in strokes wants more: its entries are built in the pauses between them.
+   */
+  aheadScreens?: number;
   /** Stable identity of each entry, so entries keep their views when the list changes around them. */
   itemKey?: (index: number) => string | number;
   style?: CSSProperties;
@@ -32,12 +37,12 @@ export interface PositionedListProps {
 }
 
 /**
- * Entries this near the viewport (in viewport heights) are drawn; beyond `DROP_SCREENS` they are let go. Those
- * beyond `NEAR_SCREENS` are drawn only once the scrolling has paused for `SCROLL_PAUSE_MS`: building an entry
- * takes a slow phone more than a frame, and while the finger moves the page a frame missed is seen, while in
- * the pause between two strokes it is not. The entries within reach of the next strokes are then already built.
+ * Entries within `aheadScreens` of the viewport (in viewport heights) are drawn; beyond `DROP_SCREENS` they are
+ * let go. Those beyond `NEAR_SCREENS` are drawn only once the scrolling has paused for `SCROLL_PAUSE_MS`:
+ * building an entry takes a slow phone more than a frame, and while the finger moves the page a frame missed is
+ * seen, while in the pause between two strokes it is not. The entries within reach of the next strokes are then
+ * already built.
  */
-const BUILD_SCREENS = 2;
 const NEAR_SCREENS = 0.5;
 const DROP_SCREENS = 3;
 const SCROLL_PAUSE_MS = 100;
@@ -62,6 +67,7 @@ export function PositionedList({
   controller: given,
   initialIndex = 0,
   clamping = false,
+  aheadScreens = 1,
   itemKey = (index) => index,
   style,
   class: className,
@@ -194,7 +200,7 @@ export function PositionedList({
         if (!live) return;
         frame = requestAnimationFrame(() => {
           if (!live) return;
-          lookahead.current = BUILD_SCREENS;
+          lookahead.current = Math.min(aheadScreens, DROP_SCREENS);
           update();
         });
       });
