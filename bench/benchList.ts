@@ -8,8 +8,8 @@ export const BENCHES: readonly BenchEntry[] = [
   { file: 'bench/unzipToFiles.bench.ts', where: 'chromium' },
   { file: 'bench/gifDecode.bench.ts', where: 'chromium' },
   { file: 'bench/mediaLab.bench.ts', where: 'lab' },
-  { file: 'bench/mainPageStartup.bench.ts', where: 'phone' },
+  { file: 'bench/mainPageStartup.bench.ts', where: 'phone', eagerSourcePositions: true },
   { file: 'bench/mainPageScroll.bench.ts', where: 'phone' },
-  { file: 'bench/endPageOpen.bench.ts', where: 'phone', information: true },
+  { file: 'bench/endPageOpen.bench.ts', where: 'phone', information: true, eagerSourcePositions: true },
   { file: 'bench/soak.bench.ts', where: 'phone' },
 ];

@@ -67,4 +67,9 @@ export interface BenchEntry {
   processes?: number;
   /** Left out of the run, with this reason printed on stderr (a bench waiting for what it measures). */
   off?: string;
+  /**
+   * Phone only: runs in a browser whose engine makes source positions as it compiles (see `runBench.ts`), for
+   * a figure that times a span in which the page's scripts start the requests the driver watches.
+   */
+  eagerSourcePositions?: boolean;
 }

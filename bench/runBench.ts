@@ -39,9 +39,12 @@ const LAB_PAGE = 'tools/host-simulator/media-lab.html';
  * the engine records the script stack of every request a script starts, and V8, which otherwise makes source
  * positions only when something asks, would then parse again the whole of every script on that stack (about
  * 45 ms on the slowed phone for the module's first chunk, whose top level starts the first requests): work a
- * phone without a debugger never does, and one that grows with the page's script.
+ * phone without a debugger never does, and one that grows with the page's script. Making them as it compiles
+ * costs every compile instead (a page scrolled through sections built as they come drops several times more
+ * frames), so only the benches that time a start-up span run so (`eagerSourcePositions`); the others take the
+ * engine's own way, where the one parse again falls on them, never in their favour.
  */
-const BENCH_JS_FLAGS = '--js-flags=--no-enable-lazy-source-positions';
+const EAGER_SOURCE_POSITIONS = '--js-flags=--no-enable-lazy-source-positions';
 /** A desktop window: the lab's whole 375 × 812 scroll area is on screen. */
 const LAB_VIEWPORT = { width: 1280, height: 1000 };
 
@@ -117,8 +120,6 @@ interface BrowserSession {
 }
 
 async function openBrowser(entries: readonly BenchEntry[]): Promise<BrowserSession> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('chromium not found (install Debian chromium or set CHROMIUM_PATH)');
   const server = await createServer({
     ...baseConfig(),
     // Scanning the bench modules up front keeps the dependency optimiser from reloading the page mid-run.
@@ -133,14 +134,16 @@ async function openBrowser(entries: readonly BenchEntry[]): Promise<BrowserSessi
   await server.listen();
   const address = server.resolvedUrls?.local[0];
   if (!address) throw new Error('the bench page server has no address');
-  const browser = await chromium.launch({
-    executablePath,
-    headless: true,
-    args: [...CHROMIUM_ARGS, BENCH_JS_FLAGS],
-  });
+  const browser = await launchChromium();
   const page = await browser.newPage();
   await page.goto(new URL('bench/benchPage.html', address).href);
   return { server, address, browser, page };
+}
+
+function launchChromium(extraArgs: readonly string[] = []): Promise<Browser> {
+  const executablePath = findChromium();
+  if (!executablePath) throw new Error('chromium not found (install Debian chromium or set CHROMIUM_PATH)');
+  return chromium.launch({ executablePath, headless: true, args: [...CHROMIUM_ARGS, ...extraArgs] });
 }
 
 async function runInChromium(file: string, page: Page): Promise<Figure[]> {
@@ -194,6 +197,7 @@ async function main(): Promise<void> {
   let session: BrowserSession | undefined;
   let content: ContentService | undefined;
   let site: PhoneSite | undefined;
+  let eager: Browser | undefined;
 
   const runEntry = async (entry: BenchEntry): Promise<Figure[]> => {
     if (entry.where === 'node') return runInNode(entry, bundles);
@@ -202,7 +206,9 @@ async function main(): Promise<void> {
     content ??= await startContentService({ port: 0 });
     if (entry.where === 'lab') return runInLab(entry.file, session, content);
     site ??= await openPhoneSite(content);
-    return runOnPhone(entry.file, session.browser, site);
+    if (!entry.eagerSourcePositions) return runOnPhone(entry.file, session.browser, site);
+    eager ??= await launchChromium([EAGER_SOURCE_POSITIONS]);
+    return runOnPhone(entry.file, eager, site);
   };
 
   const printed = new Set<string>();
@@ -229,6 +235,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
+    await eager?.close();
     if (session) {
       await session.browser.close();
       await session.server.close();
