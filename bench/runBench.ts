@@ -197,6 +197,7 @@ async function main(): Promise<void> {
   let session: BrowserSession | undefined;
   let content: ContentService | undefined;
   let site: PhoneSite | undefined;
+  let phone: Browser | undefined;
   let eager: Browser | undefined;
 
   const runEntry = async (entry: BenchEntry): Promise<Figure[]> => {
@@ -206,7 +207,11 @@ async function main(): Promise<void> {
     content ??= await startContentService({ port: 0 });
     if (entry.where === 'lab') return runInLab(entry.file, session, content);
     site ??= await openPhoneSite(content);
-    if (!entry.eagerSourcePositions) return runOnPhone(entry.file, session.browser, site);
+    // a browser of their own: the bench page and the lab's pages stay out of the phone's figures
+    if (!entry.eagerSourcePositions) {
+      phone ??= await launchChromium();
+      return runOnPhone(entry.file, phone, site);
+    }
     eager ??= await launchChromium([EAGER_SOURCE_POSITIONS]);
     return runOnPhone(entry.file, eager, site);
   };
@@ -235,6 +240,7 @@ async function main(): Promise<void> {
       }
     }
   } finally {
+    await phone?.close();
     await eager?.close();
     if (session) {
       await session.browser.close();
