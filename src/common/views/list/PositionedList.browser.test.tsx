@@ -108,6 +108,8 @@ describe('PositionedList in a real engine', () => {
       <PositionedList
         itemCount={40}
         aheadScreens={2}
+        // longer than the engine's slowest frame on a busy machine: the strokes below count as one scroll
+        scrollPauseMs={1500}
         estimateHeight={() => 250}
         renderItem={(i) => <p style={{ margin: 0, height: '250px' }}>entry {i}</p>}
       />,

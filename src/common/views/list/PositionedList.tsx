@@ -24,6 +24,8 @@ export interface PositionedListProps {
    * told). A long page scrolled in strokes wants more: its entries are built in the pauses between them.
    */
   aheadScreens?: number;
+  /** How long the scrolling must pause before entries beyond half a screen are built (100 ms unless told). */
+  scrollPauseMs?: number;
   /** Stable identity of each entry, so entries keep their views when the list changes around them. */
   itemKey?: (index: number) => string | number;
   style?: CSSProperties;
@@ -68,6 +70,7 @@ export function PositionedList({
   initialIndex = 0,
   clamping = false,
   aheadScreens = 1,
+  scrollPauseMs = SCROLL_PAUSE_MS,
   itemKey = (index) => index,
   style,
   class: className,
@@ -132,7 +135,7 @@ export function PositionedList({
       // Entries on screen are built at once; of those only near it, one per frame, so that building ahead
       // of the scroll never takes a frame long enough to be seen; farther ones wait for a pause.
       let moreAhead = false;
-      const scrolling = performance.now() - lastScrollAt < SCROLL_PAUSE_MS;
+      const scrolling = performance.now() - lastScrollAt < scrollPauseMs;
       let waitsForPause = false;
       const nearTop = top - viewport * NEAR_SCREENS;
       const nearBottom = top + viewport * (1 + NEAR_SCREENS);
@@ -170,7 +173,7 @@ export function PositionedList({
         afterPause = setTimeout(() => {
           afterPause = undefined;
           update();
-        }, SCROLL_PAUSE_MS);
+        }, scrollPauseMs);
       }
       if (changed) redraw((n) => n + 1);
     };

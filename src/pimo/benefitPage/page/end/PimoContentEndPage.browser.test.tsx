@@ -105,16 +105,20 @@ async function openEndPage(itemId: number, flavor: Flavor = new PimoConfig()) {
   const root = (): HTMLElement => area.querySelector(`[data-route="${ROUTE_CONTENT_END}"]`)!;
   await expect.poll(() => root().getAttribute('data-state'), WAIT).toBe('ready');
   const scroller = root().querySelector<HTMLElement>('[data-end-body] > div')!;
-  /** Scrolls until `selector` is built and wholly on screen, or its top is in the top third of the screen. */
+  /**
+   * Scrolls until `selector` is built and wholly on screen, or its top is in the top third of the screen. At the
+   * end it waits a while: the list builds the entries farther than half a screen once the scrolling pauses.
+   */
   const scrollToSection = async (selector: string): Promise<HTMLElement> => {
-    for (let step = 0; step < 60; step++) {
+    let stuck = 0;
+    for (let step = 0; step < 80; step++) {
       const target = scroller.querySelector<HTMLElement>(selector);
       const box = target?.getBoundingClientRect();
       if (target && box && box.top >= 0 && (box.top < 812 / 3 || box.bottom <= 812)) return target;
       const before = scroller.scrollTop;
       scroller.scrollTop += 300;
       await wait(50);
-      if (scroller.scrollTop === before && !target) break;
+      if (scroller.scrollTop === before && !target && ++stuck > 20) break;
     }
     throw new Error(`${selector} never came up`);
   };
