@@ -21,7 +21,8 @@ export interface PositionedListProps {
   clamping?: boolean;
   /**
    * How far beyond the screen entries are built once its own pictures are in, in screen heights (1 unless
-   * told). A long page scrolled in strokes wants more: its entries are built in the pauses between them.
+   * told). A long page scrolled in strokes wants more: its entries are built in the pauses between them. Read
+   * when the list is first drawn, as `scrollPauseMs` is.
    */
   aheadScreens?: number;
   /** How long the scrolling must pause before entries beyond half a screen are built (100 ms unless told). */
