@@ -22,15 +22,21 @@ const until = async (check: () => boolean, ms = 3000): Promise<void> => {
   }
 };
 
+/** A phone-wide host 500 px high, taken away after each test. */
+function phoneArea(): HTMLElement {
+  const root = document.createElement('div');
+  root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
+  document.body.append(root);
+  roots.push(root);
+  return root;
+}
+
 /** Twenty entries that really are 250 px high, estimated at 200. */
 function mount(
   controller: PositionedListController,
   initialIndex = 0,
 ): { root: HTMLElement; list: HTMLElement } {
-  const root = document.createElement('div');
-  root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
-  document.body.append(root);
-  roots.push(root);
+  const root = phoneArea();
   render(
     <PositionedList
       itemCount={20}
@@ -65,10 +71,7 @@ describe('PositionedList in a real engine', () => {
   });
 
   it('builds the entries ahead one a frame, and leaves the entries it keeps alone as others come', async () => {
-    const root = document.createElement('div');
-    root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
-    document.body.append(root);
-    roots.push(root);
+    const root = phoneArea();
     const built: number[] = [];
     const frames: number[] = [];
     let frame = 0;
@@ -100,10 +103,7 @@ describe('PositionedList in a real engine', () => {
   });
 
   it('builds as far ahead as told, while the page scrolls only within half a screen, the rest once it pauses', async () => {
-    const root = document.createElement('div');
-    root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
-    document.body.append(root);
-    roots.push(root);
+    const root = phoneArea();
     render(
       <PositionedList
         itemCount={40}
@@ -153,10 +153,7 @@ describe('PositionedList in a real engine', () => {
   });
 
   it('holds the animations of built entries more than a screen away, also those begun there, and plays them as they come near', async () => {
-    const root = document.createElement('div');
-    root.style.cssText = 'position:fixed;left:0;top:0;width:375px;height:500px';
-    document.body.append(root);
-    roots.push(root);
+    const root = phoneArea();
     /** A mark turning for as long as it is built, as a loading view does. */
     function Turning(): JSX.Element {
       const mark = useRef<HTMLDivElement>(null);
