@@ -15,9 +15,8 @@
  *   which then has the other pages' code at hand when a card is tapped) or on the first move away from the main
  *   page (a scheme start goes on to one of the other pages at once).
  * - `fallbackFileSystems`: the IndexedDB and memory file systems, fetched only where OPFS fails.
- * The first chunk keeps every module the entry imports statically (the `$initial` group); `ky` (`kySend`) keeps
- * its own file, since a start that makes one request never needs it, and so does the overview reader that sees
- * number texts (`parseStoreMainModel`), which only a rare document needs.
+ * The first chunk keeps every module the entry imports statically (the `$initial` group); the overview reader
+ * that sees number texts (`parseStoreMainModel`) keeps its own file, since only a rare document needs it.
  */
 type Group = { name: string; tags?: ['$initial']; test?: (id: string) => boolean; priority: number };
 

@@ -2,7 +2,6 @@ import { runInNewContext } from 'node:vm';
 import * as fakeIndexedDb from 'fake-indexeddb';
 import type CachePolicy from 'http-cache-semantics';
 import type { openDB } from 'idb';
-import type kyFunction from 'ky';
 import type { GifReader } from 'omggif';
 import { build, type Rolldown } from 'vite';
 import { describe, expect, it } from 'vitest';
@@ -85,25 +84,5 @@ describe('libraryModules', () => {
     expect([await db.get('items', 'b'), await db.getAllKeys('items')]).toEqual([2, ['a', 'b']]);
     expect(await db.getAllFromIndex('items', 'byValue')).toEqual([1, 2]);
     db.close();
-  });
-
-  it('builds ky without its progress streams, its requests still answered', async () => {
-    const entry = "export { default as ky } from 'ky';";
-    expect((await bundle(entry, 'es')).code).not.toMatch(/TransformStream|getBodySize/);
-
-    const answered = (input: Request) =>
-      Promise.resolve(new Response(`${input.method} ${input.url}`, { status: 404 }));
-    // a fresh context has the language's objects only: the web's that ky uses come from here
-    const ky = exportsOf<{ ky: typeof kyFunction }>(await bundle(entry, 'cjs'), {
-      ...{ Request, Response, Headers, AbortController, AbortSignal, ReadableStream, FormData, TextEncoder },
-      ...{ URLSearchParams, setTimeout, clearTimeout, fetch: answered },
-    }).ky;
-    if (!ky) throw new Error('the built module exports no ky');
-    const options = { retry: 0, throwHttpErrors: false, timeout: 1000 };
-    const response = await ky('http://content.test/a', options);
-    expect([response.status, await response.text()]).toEqual([404, 'GET http://content.test/a']);
-    await expect(
-      ky('http://content.test/a', { ...options, onDownloadProgress: () => undefined }),
-    ).rejects.toThrow('ky progress streams are not in this build');
   });
 });

@@ -16,10 +16,7 @@ interface LibraryModule {
  * 1.1 KB gzip). http-cache-semantics exports its one class; as an ES module it needs none of the bundler's
  * CommonJS wrapper and interop helpers (about 0.3 KB gzip). idb installs, when its module loads, the async
  * iteration of stores, indexes and cursors (`for await`, `iterate`), which the module never uses: it reads
- * with `get`, `getAll` and `getAllKeys`; without it, about 0.2 KB gzip less of the first chunk. ky's request
- * and response streams report upload and download progress, which only its `onUploadProgress` and
- * `onDownloadProgress` options ask for and the module's one ky call never passes (`kySend`): they are left
- * out, and a call that asked for them would fail loudly (about 0.4 KB gzip).
+ * with `get`, `getAll` and `getAllKeys`; without it, about 0.2 KB gzip less of the first chunk.
  */
 export const LIBRARY_MODULES: readonly LibraryModule[] = [
   {
@@ -37,13 +34,6 @@ export const LIBRARY_MODULES: readonly LibraryModule[] = [
     original: { from: 'const advanceMethodProps = ', upTo: 'export { deleteDB, openDB, unwrap, wrap };' },
     replacement: '',
   },
-  {
-    path: /[\\/]node_modules[\\/]ky[\\/]distribution[\\/]utils[\\/]body\.js$/,
-    original: { from: 'export const getBodySize = ', upTo: '//# sourceMappingURL=body.js.map' },
-    replacement:
-      "const unbuilt = () => { throw new Error('ky progress streams are not in this build'); };\n" +
-      'export const streamRequest = unbuilt, streamResponse = unbuilt;\n',
-  },
 ];
 
 /** Where `original` stands in `code`, or null when it is not there (once). */
@@ -60,7 +50,7 @@ function span(code: string, original: LibraryModule['original']): [number, numbe
 
 /**
  * Builds the libraries of `LIBRARY_MODULES` with only what the module uses: the CommonJS ones as ES modules,
- * idb without its async iteration, ky without its progress streams. The packages on disk stay as they are
+ * idb without its async iteration. The packages on disk stay as they are
  * (the tests and the content service's generator write GIFs with omggif); a package whose text reads
  * otherwise fails the build rather than ship unnoticed as it is.
  */

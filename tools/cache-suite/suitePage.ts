@@ -1,6 +1,6 @@
 /**
  * The browser half of `npm run cache-suite`, bundled by the project's Vite build: it puts the module's
- * HTTP client — `DioGenerator.create` with the response cache over IndexedDB and the ky transport, as
+ * HTTP client — `DioGenerator.create` with the response cache over IndexedDB and the fetch transport, as
  * `StoreApiClient` has it — behind `globalThis.fetch`, runs the public HTTP caching test suite served by
  * the same origin, and leaves the suite's results in `globalThis.cacheSuiteResults`.
  * `?validatorRule=off` stores responses without an entity tag or a last-modified date too.
@@ -110,7 +110,7 @@ function installClient(validatorRule: boolean, tempDir: string): void {
     client.interceptors[index] = new CacheWithoutValidatorRule(store);
   }
   // Only the suite's own steps go through the module: they ask by URL text. Its set-up calls and the
-  // transport's requests (ky hands fetch a Request) reach the engine's fetch as they are.
+  // transport's requests (it hands fetch a Request) reach the engine's fetch as they are.
   globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     if (typeof input === 'string') {
       const url = new URL(input, location.href);

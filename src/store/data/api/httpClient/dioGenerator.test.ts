@@ -8,7 +8,7 @@ import { DEFAULT_TIMEOUTS, DioGenerator } from './dioGenerator.ts';
 import { ErrorInterceptor } from './errorInterceptor.ts';
 import { HttpError } from './httpError.ts';
 import type { HttpRequest } from './httpRequest.ts';
-import type { HttpTransport } from './kyTransport.ts';
+import type { HttpTransport } from './fetchTransport.ts';
 
 const failing: HttpTransport & { sent: HttpRequest[] } = Object.assign(
   (request: HttpRequest) => {

@@ -9,7 +9,7 @@ import {
 import { ErrorInterceptor } from './errorInterceptor.ts';
 import { HttpClient } from './httpClient.ts';
 import type { HttpTimeouts } from './httpRequest.ts';
-import { kyTransport, type HttpTransport } from './kyTransport.ts';
+import { fetchTransport, type HttpTransport } from './fetchTransport.ts';
 
 /** The client's time-outs: 60 s to connect, to send and to receive. */
 export const DEFAULT_TIMEOUTS: HttpTimeouts = { connectMs: 60_000, sendMs: 60_000, receiveMs: 60_000 };
@@ -57,7 +57,7 @@ export class DioGenerator {
       (options.sendUserAgent ?? engineKeepsUserAgent()) ? { [USER_AGENT_HEADER]: userAgent } : {};
     const client = new HttpClient(
       { timeouts: { ...DEFAULT_TIMEOUTS, ...options.timeouts }, headers, responseType: 'json' },
-      options.transport ?? kyTransport,
+      options.transport ?? fetchTransport,
     );
     const tempDir = 'tempDir' in options ? options.tempDir : Environment.tempDir;
     DioGenerator._setCacheInterceptor(client, tempDir, options);

@@ -35,10 +35,10 @@ export function fetchCacheMode(request: HttpRequest): RequestCache {
 }
 
 /**
- * The head of a request over a bare `fetch`, with exactly the settings the ky transport gives ky (no retry, no
- * status check, the engine's cache left out (`fetchCacheMode`), the connect time-out aborting the request).
+ * The head of a request over the engine's `fetch`: no retry and no status check (the client's interceptors
+ * decide both), the engine's cache left out (`fetchCacheMode`), the connect time-out aborting the request.
  */
-export const bareSend: HeadSend = async (url, request) => {
+export const fetchHead: HeadSend = async (url, request) => {
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), request.timeouts.connectMs);
   const given = request.signal;

@@ -2,7 +2,7 @@ import { HttpError } from './httpError.ts';
 import type { HttpRequest, HttpTimeouts, ResponseType } from './httpRequest.ts';
 import { HttpResponse } from './httpResponse.ts';
 import type { Interceptor, Resend } from './interceptor.ts';
-import type { HttpTransport } from './kyTransport.ts';
+import type { HttpTransport } from './fetchTransport.ts';
 
 /** Client-wide settings that every request starts from. */
 export interface HttpClientOptions {

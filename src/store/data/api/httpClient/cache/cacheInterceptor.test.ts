@@ -9,7 +9,7 @@ import { HttpClient } from '../httpClient.ts';
 import { HttpError, type HttpErrorType } from '../httpError.ts';
 import type { HttpMethod, HttpRequest } from '../httpRequest.ts';
 import { HttpResponse } from '../httpResponse.ts';
-import type { HttpTransport } from '../kyTransport.ts';
+import type { HttpTransport } from '../fetchTransport.ts';
 import { CacheInterceptor } from './cacheInterceptor.ts';
 import { KeyValueResponseCacheStore, cacheDatabaseName } from './responseCacheStore.ts';
 import { downloadOrder } from '@/platform/downloadCache/downloadOrder.ts';

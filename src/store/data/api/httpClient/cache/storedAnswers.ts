@@ -4,7 +4,7 @@ import { HttpError } from '../httpError.ts';
 import { headerValue, type HttpRequest } from '../httpRequest.ts';
 import { HttpResponse } from '../httpResponse.ts';
 import type { Resend } from '../interceptor.ts';
-import { decodeBody } from '../kyTransport.ts';
+import { decodeBody } from '../fetchTransport.ts';
 import { byteRange, type ByteRange } from './byteRange.ts';
 import type { CacheEntry } from './cacheEntry.ts';
 import { hasDirective } from './cacheControl.ts';

@@ -1,12 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bareSend, type HeadSend } from './headSend.ts';
 import type { HttpRequest } from './httpRequest.ts';
-import { kySend } from './kySend.ts';
-import { createKyTransport, kyTransport, type TransportLimits } from './kyTransport.ts';
-
-// the real ky path, watched: the default transport switches to it once its code is there
-vi.mock('./kySend.ts', { spy: true });
+import { createFetchTransport, fetchTransport, type TransportLimits } from './fetchTransport.ts';
 
 const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'GET',
@@ -59,13 +54,9 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-// Both ways of sending keep the same contract: ky, and the bare fetch used until ky's code is there.
-describe.each<[string, HeadSend]>([
-  ['through ky', kySend],
-  ['over a bare fetch', bareSend],
-])('the transport %s', (_way, send) => {
-  const transport = (request: HttpRequest) => createKyTransport(undefined, send)(request);
-  const limited = (limits: TransportLimits) => createKyTransport(limits, send);
+describe('the transport', () => {
+  const transport = (request: HttpRequest) => createFetchTransport()(request);
+  const limited = (limits: TransportLimits) => createFetchTransport(limits);
 
   type ModeCase = [string, Record<string, string>, RequestCache];
   it.each<ModeCase>([
@@ -184,15 +175,12 @@ describe.each<[string, HeadSend]>([
   );
 });
 
-describe('kyTransport', () => {
-  it('sends the first request of a start over a bare fetch and every later one through ky', async () => {
-    vi.mocked(kySend).mockClear();
+describe('fetchTransport', () => {
+  it('sends every request of a start over the engine fetch, the first one too', async () => {
     const seen = stubFetch(() => Promise.resolve(new Response('{"a":1}', { status: 200 })));
-    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
-    expect(kySend).not.toHaveBeenCalled();
-    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
-    expect(await kyTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
-    expect(kySend).toHaveBeenCalledTimes(2);
+    for (let i = 0; i < 3; i++) {
+      expect(await fetchTransport(request())).toMatchObject({ status: 200, data: { a: 1 } });
+    }
     expect(seen.map((sent) => sent.url)).toEqual(Array(3).fill('http://content.test/v2/doc?x=1'));
   });
 });

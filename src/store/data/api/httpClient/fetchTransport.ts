@@ -1,6 +1,5 @@
-import { lazyModule } from '@/common/util/file/lazyModule.ts';
 import { logger } from '@/common/util/logger.ts';
-import { bareSend, HeadTimeout, type HeadSend } from './headSend.ts';
+import { fetchHead, HeadTimeout } from './headSend.ts';
 import { HttpError } from './httpError.ts';
 import { requestUri, type HttpRequest, type ResponseType } from './httpRequest.ts';
 import { HttpResponse, headerRecord } from './httpResponse.ts';
@@ -16,40 +15,13 @@ export interface TransportLimits {
   maxBodyBytes: number;
 }
 
-const loadKySend = lazyModule(async () => (await import('./kySend.ts')).kySend);
-let firstSent = false;
-
-/**
- * How the next request's head is fetched. The first request of a start (the overview, on the first screen's
- * path) goes out over a bare fetch with exactly ky's settings, so that it never waits for ky's code; every
- * later one goes through ky, whose chunk the second request fetches (or over the bare fetch again should that
- * chunk not load).
- */
-async function nextSend(): Promise<HeadSend> {
-  if (!firstSent) {
-    firstSent = true;
-    return bareSend;
-  }
-  try {
-    return await loadKySend();
-  } catch (error) {
-    logger.error(error);
-    return bareSend;
-  }
-}
-
-/**
- * A fetch-based transport: ky for the request and its head time-out (the first request of a start a bare
- * fetch with the same settings, see `nextSend`), our own bounded body reading. `send` fixes the way (tests).
- */
-export function createKyTransport(
+/** A fetch-based transport: the request with its head time-out (`fetchHead`), our own bounded body reading. */
+export function createFetchTransport(
   limits: TransportLimits = { maxBodyBytes: MAX_BODY_BYTES },
-  send?: HeadSend,
 ): HttpTransport {
   return async (request) => {
     try {
-      const sending = send ?? (await nextSend());
-      const response = await sending(requestUri(request), request);
+      const response = await fetchHead(requestUri(request), request);
       const bytes = await readBody(response, request, limits.maxBodyBytes);
       const ok = response.status >= 200 && response.status < 300;
       const data = decodeBody(bytes, request.responseType, ok, request);
@@ -61,7 +33,7 @@ export function createKyTransport(
 }
 
 /** The transport the client uses. */
-export const kyTransport: HttpTransport = createKyTransport();
+export const fetchTransport: HttpTransport = createFetchTransport();
 
 function toHttpError(error: unknown, request: HttpRequest): HttpError {
   if (error instanceof HttpError) return error;
