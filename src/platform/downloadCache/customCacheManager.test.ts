@@ -149,9 +149,27 @@ describe('CustomCacheManager', () => {
     // a picture that is missing costs one request, however late its view asks
     await expect(cache.getSingleFile(B)).rejects.toThrow();
     expect(net.requests.map((request) => request.url)).toEqual([A, B]);
-    // the next caller asks the network again
-    await expect(cache.getSingleFile(B)).rejects.toThrow();
-    expect(net.requests.filter((request) => request.url === B)).toHaveLength(2);
+  });
+
+  it('answers a URL whose download failed with that failure for a while, then asks the network again', async () => {
+    const cache = manager({ failureHoldMs: 5_000 });
+    const first: unknown = await cache.getSingleFile(B).catch((e: unknown) => e);
+    expect(first).toMatchObject({ code: 'HttpStatus', status: 404 });
+    vi.advanceTimersByTime(4_999);
+    await expect(cache.getSingleFile(B)).rejects.toBe(first);
+    expect(net.requests).toHaveLength(1);
+
+    vi.advanceTimersByTime(1);
+    net.answers.set(B, { body: 'back' });
+    expect(await text(await cache.getSingleFile(B))).toBe('back');
+    expect(net.requests).toHaveLength(2);
+
+    // a removal forgets the failure at once
+    net.answers.set(A, new TypeError('offline'));
+    await expect(cache.getSingleFile(A)).rejects.toThrow();
+    await cache.removeFile(A);
+    net.answers.set(A, { body: 'a' });
+    expect(await text(await cache.getSingleFile(A))).toBe('a');
   });
 
   it('evicts the least recently used file past the object limit', async () => {

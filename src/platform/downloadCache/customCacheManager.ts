@@ -17,6 +17,8 @@ export interface DownloadCacheConfig {
   maxObjectBytes?: number;
   /** A download that brings nothing for this long fails; `STALL_MS` when absent. */
   stallMs?: number;
+  /** How long a failed download answers its URL's calls; `FAILURE_HOLD_MS` when absent. */
+  failureHoldMs?: number;
 }
 
 /**
@@ -24,6 +26,13 @@ export interface DownloadCacheConfig {
  * every view that waits for the file (an end page's sub-images, the chart's frames) loading for ever.
  */
 export const STALL_MS = 30_000;
+
+/**
+ * How long a failed download stands for its URL. Every view of a missing picture (a carousel's copies of
+ * one banner, a view built again) would otherwise ask the network once each, within the same seconds and
+ * in an order that depends on timing; later calls ask again, so a picture back on the server shows.
+ */
+export const FAILURE_HOLD_MS = 5_000;
 
 /** The largest body one download may bring: well above any video the module plays. */
 export const MAX_OBJECT_BYTES = 256 * 1024 * 1024;
@@ -73,6 +82,8 @@ export class CustomCacheManager {
   private storedUrls: Set<string> | null = null;
   /** Downloads handed out whose storing is still under way, by URL. */
   private readonly storing = new Map<string, Promise<void>>();
+  /** Downloads that failed, by URL, with the time they failed (see `FAILURE_HOLD_MS`). */
+  private readonly failures = new Map<string, { error: unknown; at: number }>();
   private readonly deps: DownloadCacheDeps;
 
   constructor(
@@ -84,7 +95,8 @@ export class CustomCacheManager {
 
   /**
    * The file of `url`: the stored one while valid, else downloaded (again) and stored.
-   * Concurrent calls for one URL share one lookup and one download. A download is handed out as soon as
+   * Concurrent calls for one URL share one lookup and one download; a failed one answers the URL's calls for
+   * `FAILURE_HOLD_MS` more. A download is handed out as soon as
    * its body is in; storing it goes on behind (a failure there is logged and only costs the stored copy),
    * so a picture is not held back by the storage's writes; a call for the same URL meanwhile waits for that
    * storing and gets the stored copy. `priority` is the engine's fetch priority hint for a download (what is on screen asks
@@ -100,12 +112,21 @@ export class CustomCacheManager {
       return ahead;
     }
     let running = this.pending.get(url);
-    if (!running) {
-      running = (
-        this.knownMissing(url) ? this.downloadNew(url, priority) : this.fetchOrReuse(url, priority)
-      ).finally(() => this.pending.delete(url));
-      this.pending.set(url, running);
+    if (running) return running;
+    const failure = this.failures.get(url);
+    if (failure && Date.now() - failure.at < (this.config.failureHoldMs ?? FAILURE_HOLD_MS)) {
+      return Promise.reject(failure.error);
     }
+    this.failures.delete(url);
+    running = (
+      this.knownMissing(url) ? this.downloadNew(url, priority) : this.fetchOrReuse(url, priority)
+    )
+      .catch((error: unknown) => {
+        this.failures.set(url, { error, at: Date.now() });
+        throw error;
+      })
+      .finally(() => this.pending.delete(url));
+    this.pending.set(url, running);
     return running;
   }
 
@@ -173,6 +194,7 @@ export class CustomCacheManager {
 
   async removeFile(url: string): Promise<void> {
     this.ahead.delete(url);
+    this.failures.delete(url);
     await this.idle();
     await this.storage(url, () => this.remove(url));
   }
@@ -184,6 +206,7 @@ export class CustomCacheManager {
 
   async emptyCache(): Promise<void> {
     this.ahead.clear();
+    this.failures.clear();
     await this.idle();
     await this.storage('', async () => {
       await (await this.bodyStore()).clear();
