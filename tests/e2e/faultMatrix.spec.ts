@@ -151,10 +151,11 @@ const videoPlays: Detail = async (run) => {
 };
 
 /** The GIF's canvas draws nothing (no frame is ever loaded); the page goes on. */
+/** Every view of the GIF (the page may have built more than one group showing it) draws no frame. */
 const gifUndrawn: Detail = async (run) => {
-  const gif = pictureOf(run, SHORTCUT_GIF);
-  await expect(gif).toBeAttached();
-  await expect(gif).not.toHaveAttribute('data-frame', /./);
+  const copies = pictureOf(run, SHORTCUT_GIF);
+  await expect(copies.first()).toBeAttached();
+  for (const gif of await copies.all()) await expect(gif).not.toHaveAttribute('data-frame', /./);
 };
 
 /** The top chart's thumbnails are drawn from frames unpacked again into the IndexedDB file system. */

@@ -118,9 +118,7 @@ export class CustomCacheManager {
       return Promise.reject(failure.error);
     }
     this.failures.delete(url);
-    running = (
-      this.knownMissing(url) ? this.downloadNew(url, priority) : this.fetchOrReuse(url, priority)
-    )
+    running = (this.knownMissing(url) ? this.downloadNew(url, priority) : this.fetchOrReuse(url, priority))
       .catch((error: unknown) => {
         this.failures.set(url, { error, at: Date.now() });
         throw error;

@@ -81,6 +81,12 @@ function MainBody({
   );
 }
 
+/**
+ * The main page is long and read in strokes: two screens of sections are built ahead, in the pauses between
+ * strokes, so that a stroke seldom meets a section still to build.
+ */
+const MAIN_AHEAD_SCREENS = 2;
+
 const PAGE_STYLE = {
   position: 'relative',
   height: '100%',
@@ -104,6 +110,7 @@ function SectionList({
       controller={provider.scrollController}
       initialIndex={provider.scrollIndex >= 0 ? provider.scrollIndex : 0}
       clamping={Environment.scheme !== ''}
+      aheadScreens={MAIN_AHEAD_SCREENS}
       itemKey={(index) => `${item(index).id}:${index}`}
       estimateHeight={(index) => estimateSectionHeight(item(index), next(index))}
       renderItem={(index) => (
