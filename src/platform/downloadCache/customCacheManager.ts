@@ -83,7 +83,7 @@ export class CustomCacheManager {
   /** Downloads handed out whose storing is still under way, by URL. */
   private readonly storing = new Map<string, Promise<void>>();
   /** Downloads that failed, by URL, with the time they failed (see `FAILURE_HOLD_MS`). */
-  private readonly failures = new Map<string, { error: unknown; at: number }>();
+  private readonly failures = new Map<string, { error: Error; at: number }>();
   private readonly deps: DownloadCacheDeps;
 
   constructor(
@@ -120,7 +120,7 @@ export class CustomCacheManager {
     this.failures.delete(url);
     running = (this.knownMissing(url) ? this.downloadNew(url, priority) : this.fetchOrReuse(url, priority))
       .catch((error: unknown) => {
-        this.failures.set(url, { error, at: Date.now() });
+        if (error instanceof Error) this.failures.set(url, { error, at: Date.now() });
         throw error;
       })
       .finally(() => this.pending.delete(url));

@@ -6,7 +6,11 @@ import type { FileStatus } from '@/common/recordStore/fileStatus';
 import { OLD_AFTER_MS } from '@/common/recordStore/fileStatus';
 import { HiveManager } from '@/common/recordStore/hiveManager';
 import { IndexedDbBodyStore } from '@/platform/downloadCache/bodyStore';
-import { CustomCacheManager, RESOURCE_CACHE } from '@/platform/downloadCache/customCacheManager';
+import {
+  CustomCacheManager,
+  FAILURE_HOLD_MS,
+  RESOURCE_CACHE,
+} from '@/platform/downloadCache/customCacheManager';
 import { captureLogs, type CapturedLogs } from '@/platform/bridge/testing/captureLogs';
 import { MemoryFileSystem } from '@/platform/fs/memoryFileSystem';
 import { setFileSystemForTesting } from '@/platform/fs/openFileSystem';
@@ -179,6 +183,8 @@ describe('animatedThumbnailDirectory', () => {
 
     setUnpackLimits(DEFAULT_UNPACK_LIMITS);
     archives.set(URL_A, framesZip(2));
+    // the download cache answers a failed URL with its failure for a while
+    vi.advanceTimersByTime(FAILURE_HOLD_MS);
     await animatedThumbnailDirectory(12, '900', URL_A);
     expect(requests).toEqual([URL_A, URL_A]);
     expect(await names()).toEqual(['frame_00.png', 'frame_01.png']);
