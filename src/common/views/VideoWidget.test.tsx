@@ -14,7 +14,7 @@ import {
   installFakeIntersectionObserver,
   type FakeIntersection,
 } from '@/platform/visibility/testing/fakeIntersectionObserver';
-import { getVideoWidget } from './VideoWidget';
+import { getVideoWidget, PRESS_TIMEOUT_MS } from './VideoWidget';
 
 const URL_SOURCE = 'https://cdn.test/storemode/item/7/preview.mp4';
 
@@ -279,6 +279,7 @@ describe('video view under a finger', () => {
     const pointer = { isPrimary: true, button: 0, pointerId: 1 };
 
     fireEvent.pointerDown(surface, pointer);
+    await vi.advanceTimersByTimeAsync(PRESS_TIMEOUT_MS);
     expect([stateOf(shown), players.last.value.isPlaying]).toEqual([VideoState.pause, false]);
     fireEvent.pointerUp(surface, pointer);
     fireEvent.click(surface);
@@ -286,8 +287,24 @@ describe('video view under a finger', () => {
     expect([shown.onTap.mock.calls.length, outer.mock.calls.length]).toEqual([1, 0]);
 
     fireEvent.pointerDown(surface, pointer);
+    await vi.advanceTimersByTimeAsync(PRESS_TIMEOUT_MS);
     fireEvent.pointerCancel(surface, pointer);
     expect(stateOf(shown)).toBe(VideoState.play);
     expect(shown.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it('plays on under a finger that starts a scroll before it rests for the press timeout', async () => {
+    const shown = show();
+    await shown.see(1);
+    const surface = shown.root.querySelector('[data-video-url]')!;
+    const pointer = { isPrimary: true, button: 0, pointerId: 1 };
+    const states: (string | null)[] = [];
+    shown.record.addListener(() => states.push(stateOf(shown)));
+
+    fireEvent.pointerDown(surface, pointer);
+    await vi.advanceTimersByTimeAsync(PRESS_TIMEOUT_MS - 1);
+    fireEvent.pointerCancel(surface, pointer);
+    await vi.advanceTimersByTimeAsync(PRESS_TIMEOUT_MS);
+    expect([states, stateOf(shown), players.last.value.isPlaying]).toEqual([[], VideoState.play, true]);
   });
 });
