@@ -94,13 +94,12 @@ export class CustomCacheManager {
   }
 
   /**
-   * The file of `url`: the stored one while valid, else downloaded (again) and stored.
-   * Concurrent calls for one URL share one lookup and one download; a failed one answers the URL's calls for
-   * `FAILURE_HOLD_MS` more. A download is handed out as soon as
-   * its body is in; storing it goes on behind (a failure there is logged and only costs the stored copy),
-   * so a picture is not held back by the storage's writes; a call for the same URL meanwhile waits for that
-   * storing and gets the stored copy. `priority` is the engine's fetch priority hint for a download (what is on screen asks
-   * for "high").
+   * The file of `url`: the stored one while valid, else downloaded (again) and stored. Concurrent calls for
+   * one URL share one lookup and one download; a failed one answers the URL's calls for `FAILURE_HOLD_MS` more.
+   * A download is handed out as soon as its body is in; storing it goes on behind (a failure there is logged and
+   * only costs the stored copy), so a picture is not held back by the storage's writes; a call for the same URL
+   * meanwhile waits for that storing and gets the stored copy. `priority` is the engine's fetch priority hint
+   * for a download (what is on screen asks for "high").
    */
   getSingleFile(
     url: string,

@@ -1,4 +1,5 @@
 import type { Inflate } from 'fflate';
+import { joinBytes } from '@/common/util/bytes';
 import { UnpackError } from './unpackError';
 import type { ZipEntry } from './zipDirectory';
 
@@ -56,17 +57,5 @@ export function inflateEntry(
     throw new UnpackError('Corrupt', 'Entry does not inflate', entry.name, error);
   }
   if (total !== entry.size) throw new UnpackError('Corrupt', 'Entry size mismatch', entry.name);
-  return join(chunks, total);
-}
-
-function join(chunks: Uint8Array[], total: number): Uint8Array {
-  const [first] = chunks;
-  if (chunks.length === 1 && first) return first;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, at);
-    at += chunk.length;
-  }
-  return out;
+  return joinBytes(chunks, total);
 }

@@ -1,3 +1,4 @@
+import { joinBytes } from '@/common/util/bytes.ts';
 import { logger } from '@/common/util/logger.ts';
 import { fetchHead, HeadTimeout } from './headSend.ts';
 import { HttpError } from './httpError.ts';
@@ -78,14 +79,7 @@ async function readBody(response: Response, request: HttpRequest, maxBytes: numb
       logger.error(error);
     }
   }
-  if (chunks.length === 1 && chunks[0]) return chunks[0];
-  const out = new Uint8Array(total);
-  let offset = 0;
-  for (const chunk of chunks) {
-    out.set(chunk, offset);
-    offset += chunk.byteLength;
-  }
-  return out;
+  return joinBytes(chunks, total);
 }
 
 /** A general failure, so the stale copy and the error handling treat it like a broken answer. */

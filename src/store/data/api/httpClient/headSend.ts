@@ -1,12 +1,5 @@
 import type { HttpRequest } from './httpRequest.ts';
 
-/**
- * Sends a request and yields the response once its status and headers are in (the body is read by the
- * caller). Fails with `HeadTimeout` when the head takes longer than the request's connect time-out, and with
- * the engine's own error when the connection fails or the caller's signal aborts.
- */
-export type HeadSend = (url: string, request: HttpRequest) => Promise<Response>;
-
 /** No response head within the connect time-out. */
 export class HeadTimeout extends Error {
   override readonly name = 'HeadTimeout';
@@ -35,10 +28,13 @@ export function fetchCacheMode(request: HttpRequest): RequestCache {
 }
 
 /**
- * The head of a request over the engine's `fetch`: no retry and no status check (the client's interceptors
- * decide both), the engine's cache left out (`fetchCacheMode`), the connect time-out aborting the request.
+ * Sends a request over the engine's `fetch` and yields the response once its status and headers are in (the
+ * body is read by the caller): no retry and no status check (the client's interceptors decide both), the
+ * engine's cache left out (`fetchCacheMode`). Fails with `HeadTimeout` when the head takes longer than the
+ * request's connect time-out (which aborts the request), and with the engine's own error when the connection
+ * fails or the caller's signal aborts.
  */
-export const fetchHead: HeadSend = async (url, request) => {
+export async function fetchHead(url: string, request: HttpRequest): Promise<Response> {
   const timeout = new AbortController();
   const timer = setTimeout(() => timeout.abort(), request.timeouts.connectMs);
   const given = request.signal;
@@ -63,4 +59,4 @@ export const fetchHead: HeadSend = async (url, request) => {
     clearTimeout(timer);
     given?.removeEventListener('abort', abort);
   }
-};
+}
